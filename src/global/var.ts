@@ -1,0 +1,27 @@
+/** App-wide settings, compiled in at build time. */
+export type PackageInfoData = { appName?: string; packageName?: string; version?: string; buildNumber?: string };
+
+const env = (process.env.EXPO_PUBLIC_ENV as string | undefined) ?? 'prod';
+const webHost = process.env.EXPO_PUBLIC_WEB_HOST ?? 'https://h5.lanyakecheng.com';
+
+export class GlobalVar {
+  /** "prod"; "dev", "test" and "pre" select other backend hosts. */
+  static env: string = ['dev', 'test', 'pre', 'prod'].includes(env) ? env : 'prod';
+  /** "ios", "android", or "unkown" on every other platform. */
+  static client = 'unkown';
+  /** Push registration id; null until push set-up has one. */
+  static rid: string | null = null;
+  static packageInfo: PackageInfoData = {};
+  /** The app's App Store identifier. */
+  static iosAppId: string = process.env.EXPO_PUBLIC_IOS_APP_ID ?? '1588826472';
+  static agreementAddress = `${webHost}/course-agreement.html`;
+  static privacyAddress = `${webHost}/course-privacy.html`;
+  static termsAddress = `${webHost}/course-terms.html`;
+  static isUpgradeInited = false;
+  /** Application key shared by the push and one-tap login services. */
+  static jAppKey: string = process.env.EXPO_PUBLIC_JPUSH_APPKEY ?? '5f3a9c1e7b2d4e6f8a0b1c2d';
+  /** Channel name handed to the push and one-tap login services. */
+  static jChannel = 'devloper-default';
+  /** True in a release build. */
+  static isRelease: boolean = !__DEV__;
+}

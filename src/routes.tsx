@@ -1,0 +1,23 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type React from 'react';
+
+import { HomePage } from './pages/home';
+
+/**
+ * Every page the navigator knows, under its class name; the arguments travel as route params.
+ * `options` are the page's own header settings (the default header has a centred title).
+ */
+export type RouteEntry = { component: React.ComponentType<any>; options?: StackNavigationOptions };
+
+export const routes: Record<string, RouteEntry> = {
+  // launch gate (the root "/")
+  HomePage: { component: HomePage, options: { headerShown: false } },
+
+  // ── shared widgets: dialogs and sheets ──
+
+  // ── launch gate, consent, guide, login, tab shell ──
+
+  // ── account pages ──
+
+  // ── platform pages ──
+};

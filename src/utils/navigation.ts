@@ -1,0 +1,120 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+/**
+ * Navigation for the whole app, components and plain code alike. Every page is a screen of one
+ * stack; `push` resolves with the value the page was popped with (undefined after a back press).
+ */
+export const navigationRef = createNavigationContainerRef<Record<string, any>>();
+
+const ROUTE_KEY = '__rk';
+const DIALOG = '__fullscreenDialog';
+let seq = 0;
+const waiting = new Map<string, (value: unknown) => void>();
+const results = new Map<string, unknown>();
+
+function nextKey(): string {
+  seq += 1;
+  return `r${Date.now().toString(36)}${seq}`;
+}
+
+function liveKeys(): Set<string> {
+  const keys = new Set<string>();
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  for (const r of state?.routes ?? []) {
+    const k = (r.params as any)?.[ROUTE_KEY];
+    if (k) keys.add(k);
+  }
+  return keys;
+}
+
+/** Called on every navigation state change: settles the promises of routes that went away. */
+export function settleRemovedRoutes(): void {
+  const live = liveKeys();
+  for (const [key, resolve] of [...waiting]) {
+    if (!live.has(key)) {
+      waiting.delete(key);
+      const value = results.get(key);
+      results.delete(key);
+      resolve(value);
+    }
+  }
+}
+
+function whenReady(fn: () => void) {
+  if (navigationRef.isReady()) fn();
+  else setTimeout(() => whenReady(fn), 16);
+}
+
+function track<T>(params: Record<string, any> | undefined, extra: Record<string, any> = {}) {
+  const key = nextKey();
+  const p = new Promise<T>((resolve) => waiting.set(key, resolve as (v: unknown) => void));
+  return { key, promise: p, params: { ...(params ?? {}), ...extra, [ROUTE_KEY]: key } };
+}
+
+function topKey(): string | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  return (top?.params as any)?.[ROUTE_KEY];
+}
+
+export const Nav = {
+  /** Pushes a page with its arguments; resolves with the value it is popped with. */
+  push<T = any>(name: string, params?: Record<string, any>): Promise<T> {
+    const t = track<T>(params);
+    whenReady(() => navigationRef.dispatch(StackActions.push(name, t.params)));
+    return t.promise;
+  },
+
+  /** Pushes a page as a full-screen dialog (it slides up from the bottom). */
+  dialog<T = any>(name: string, params?: Record<string, any>): Promise<T> {
+    const t = track<T>(params, { [DIALOG]: true });
+    whenReady(() => navigationRef.dispatch(StackActions.push(name, t.params)));
+    return t.promise;
+  },
+
+  /** Pops the top page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void {
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    const key = topKey();
+    if (key !== undefined && result !== undefined) results.set(key, result);
+    navigationRef.dispatch(StackActions.pop());
+  },
+
+  canPop(): boolean {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+
+  /** Pops every page above the root "/". */
+  popToRoot(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  },
+
+  /** Pushes a page and removes every route above the root. */
+  pushAndRemoveUntilRoot<T = any>(name: string, params?: Record<string, any>): Promise<T> {
+    const t = track<T>(params);
+    whenReady(() => {
+      const state = navigationRef.getRootState();
+      const root = state!.routes[0];
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 1, routes: [{ name: root.name, params: root.params, key: root.key }, { name, params: t.params }] }),
+      );
+    });
+    return t.promise;
+  },
+
+  /** Replaces the top page by another. */
+  replace<T = any>(name: string, params?: Record<string, any>): Promise<T> {
+    const t = track<T>(params);
+    whenReady(() => navigationRef.dispatch(StackActions.replace(name, t.params)));
+    return t.promise;
+  },
+
+  /** The name of the page on top. */
+  currentName(): string | undefined {
+    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  },
+};
+
+export function isFullscreenDialog(params: unknown): boolean {
+  return !!(params as any)?.[DIALOG];
+}

@@ -1,0 +1,331 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import * as Crypto from 'expo-crypto';
+import { Platform } from 'react-native';
+
+import type { TokenData } from '../api/types';
+import { GlobalVar } from '../global/var';
+import { closeAllLoading, showText } from '../widget/w/overlay';
+import { EventBusUtils, UnloginEvent } from './event_bus';
+import { Log } from './log';
+import { Storage } from './storage';
+
+/** The backend's response envelope. */
+export class BaseResponseData {
+  code = 0;
+  timestamp = 0;
+  message = '';
+  data: any = null;
+
+  toString(): string {
+    return `BaseRespData{code: ${this.code}, timestamp: ${this.timestamp}, message: ${this.message}, data: ${JSON.stringify(this.data)}}`;
+  }
+}
+
+export class ResponseData extends BaseResponseData {
+  static fromJson(json: any): ResponseData {
+    if (json == null || typeof json !== 'object' || Array.isArray(json)) throw new Error('回复不是JSON对象');
+    const meta = json.meta;
+    if (meta == null || typeof meta !== 'object') throw new Error('回复缺少meta');
+    if (meta.code != null && !Number.isInteger(meta.code)) throw new Error('meta.code不是整数');
+    if (meta.timestamp != null && !Number.isInteger(meta.timestamp)) throw new Error('meta.timestamp不是整数');
+    if (meta.message != null && typeof meta.message !== 'string') throw new Error('meta.message不是文本');
+    const r = new ResponseData();
+    r.code = meta.code;
+    r.timestamp = meta.timestamp;
+    r.message = meta.message;
+    r.data = json.data === undefined ? null : json.data;
+    return r;
+  }
+}
+
+/** A non-zero envelope code (or a refused token refresh), carrying the backend's message. */
+export class NotSuccessException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NotSuccessException';
+  }
+  toString(): string {
+    return this.message;
+  }
+}
+
+const LOGIN_LOST = new Set([800002, 800003, 903000]);
+const TOKEN_EXPIRED = 800000;
+/** How often one call may cause a refresh before it gives up. */
+const MAX_REFRESHES = 3;
+
+/** The token pair last read from the store or received from a refresh, shared by every client. */
+let tokenValue: Partial<TokenData> = {};
+
+export const envMap: Record<string, string> = { dev: 'd', test: 't', pre: 'p', prod: '' };
+const SERVICE_HOST = 'api.lanyakecheng.com';
+
+/** A path or query value written into a URL: encoded, and an absent value becomes "null". */
+export function urlValue(value: unknown): string {
+  return encodeURIComponent(value == null ? 'null' : String(value));
+}
+
+function apiBaseOverride(): string | null {
+  const base = process.env.EXPO_PUBLIC_API_BASE;
+  if (!base) return null;
+  if (base === '/' && Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
+  return base.replace(/\/$/, '');
+}
+
+type Hold = { promise: Promise<void>; release: () => void } | null;
+
+function hold(): NonNullable<Hold> {
+  let release!: () => void;
+  const promise = new Promise<void>((r) => (release = r));
+  return { promise, release };
+}
+
+type SentConfig = InternalAxiosRequestConfig & { _refreshes?: number };
+
+export type RequestOptions = {
+  data?: any;
+  method?: 'get' | 'post' | 'put' | 'delete' | string;
+  options?: Record<string, any>;
+  params?: Record<string, any>;
+};
+
+/** The HTTP client of one API source file: headers, token, envelope, refresh and failure toasts. */
+export class DioUtil {
+  private static _prefix: string | null = null;
+  private static _baseurl: string | null = null;
+
+  static get prefix(): string {
+    if (DioUtil._prefix == null) DioUtil._prefix = envMap[GlobalVar.env] ?? '';
+    return DioUtil._prefix;
+  }
+
+  static get baseurl(): string {
+    if (DioUtil._baseurl == null) DioUtil._baseurl = apiBaseOverride() ?? `https://${DioUtil.prefix}${SERVICE_HOST}`;
+    return DioUtil._baseurl;
+  }
+
+  client: AxiosInstance;
+  refreshClient: AxiosInstance;
+  token: string | null = null;
+  baseOptions: Record<string, any>;
+
+  private requestHold: Hold = null;
+  private responseHold: Hold = null;
+  private errorHold: Hold = null;
+
+  constructor() {
+    void this._initToken().catch(() => {});
+    this.baseOptions = {
+      baseURL: DioUtil.baseurl,
+      timeout: 30000,
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      headers: {
+        'a-client': 'astu',
+        'a-version': 'v1.0',
+        'a-client-version': 'v1.0',
+        'a-uuid': DioUtil.getUuid(),
+        'a-platform': Platform.OS,
+      },
+    };
+    this.client = axios.create(this.baseOptions);
+    this.refreshClient = axios.create(this.baseOptions);
+    this.client.interceptors.request.use((config) => this.onRequest(config));
+    this.client.interceptors.response.use(
+      (response) => this.onResponse(response),
+      async (error) => {
+        if (this.errorHold) await this.errorHold.promise;
+        throw error;
+      },
+    );
+  }
+
+  /** The device id: made once per installation, then reused. */
+  static getUuid(): string {
+    const stored = Storage.getItem<string>('suuid');
+    if (typeof stored === 'string' && stored !== '') return stored;
+    const id = Crypto.randomUUID();
+    void Storage.setItem('suuid', id).catch(() => {});
+    return id;
+  }
+
+  async _initToken(): Promise<void> {
+    const stored: Partial<TokenData> = (await Storage.getToken()) ?? {};
+    tokenValue = stored;
+    this.token = stored.tokenValue ?? null;
+  }
+
+  async request(url: string, { data, method = 'get', options, params }: RequestOptions = {}): Promise<any> {
+    Log.i('请求类型', method, '--参数', data ?? null, '--参数', params ?? null, '--参数URL', url);
+    try {
+      let response: AxiosResponse;
+      switch (method.toLowerCase()) {
+        case 'post':
+          response = await this._post(url, { data, params, options });
+          break;
+        case 'put':
+          response = await this._put(url, { data, params, options });
+          break;
+        case 'delete':
+          response = await this._delete(url, { data, params, options });
+          break;
+        default:
+          response = await this._get(url, { params, options });
+      }
+      return response.data;
+    } catch (e) {
+      reportFailure(e, url);
+      throw e;
+    }
+  }
+
+  _get(url: string, { options, params }: { options?: any; params?: any } = {}) {
+    return this.client.request({ ...options, url, method: 'get', params: copy(params) });
+  }
+
+  _post(url: string, { data, options, params }: { data?: any; options?: any; params?: any } = {}) {
+    return this.client.request({ ...options, url, method: 'post', data: copy(data), params: copy(params) });
+  }
+
+  _put(url: string, { data, options, params }: { data?: any; options?: any; params?: any } = {}) {
+    Log.i('进入这里', params ?? null);
+    return this.client.request({ ...options, url, method: 'put', data: copy(data), params: copy(params) });
+  }
+
+  _delete(url: string, { data, options, params }: { data?: any; options?: any; params?: any } = {}) {
+    return this.client.request({ ...options, url, method: 'delete', data: copy(data), params: copy(params) });
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (this.requestHold) await this.requestHold.promise;
+    if (config.params && config.params.skipToken === true) {
+      delete config.params.skipToken;
+      return config;
+    }
+    if (isPlainMap(config.data) && config.data.skipToken === true) {
+      delete config.data.skipToken;
+      return config;
+    }
+    tokenValue = (await Storage.getToken()) ?? {};
+    this.token = tokenValue.tokenValue ?? null;
+    config.headers.set('a-tenant-code', 'S001');
+    if (typeof this.token === 'string' && this.token !== '') {
+      config.headers.set('Authorization', this.token);
+    } else {
+      config.headers.delete('Authorization');
+      EventBusUtils.getInstance().fire(new UnloginEvent());
+    }
+    return config;
+  }
+
+  private async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    if (this.responseHold) await this.responseHold.promise;
+    const envelope = ResponseData.fromJson(decode(response.data));
+    if (envelope.code === 0) {
+      response.data = envelope.data;
+      return response;
+    }
+    if (envelope.code === TOKEN_EXPIRED) return this.refreshAndResend(response, envelope);
+    closeAllLoading();
+    if (LOGIN_LOST.has(envelope.code)) EventBusUtils.getInstance().fire(new UnloginEvent());
+    throw new NotSuccessException(envelope.message);
+  }
+
+  /** Exchanges the refresh token once for every reply that carried the same expired token. */
+  private async refreshAndResend(response: AxiosResponse, expired: ResponseData): Promise<AxiosResponse> {
+    const sent = response.config as SentConfig;
+    try {
+      const refreshes = sent._refreshes ?? 0;
+      if (refreshes >= MAX_REFRESHES) throw new NotSuccessException(expired.message);
+      if (this.token !== (sent.headers.get('Authorization') ?? null)) {
+        // Another request of this client refreshed meanwhile: re-send with the current token.
+        sent.headers.set('Authorization', this.token);
+        sent.headers.set('a-tenant-code', 'S001');
+        return await this.client.request(sent);
+      }
+      this.requestHold = hold();
+      this.responseHold = hold();
+      this.errorHold = hold();
+      let refreshed = false;
+      try {
+        const reply = await this.refreshClient.put('/edu/auth/refresh/token', undefined, {
+          params: { refreshToken: tokenValue.refreshTokenValue },
+        });
+        const envelope = ResponseData.fromJson(decode(reply.data));
+        Log.i('token refreshing >>> responseLock: ', this.responseHold != null);
+        Log.i('token refreshing >>> errorLock: ', this.errorHold != null);
+        Log.i(envelope.code, ' ', envelope.message);
+        if (envelope.code === 0 && envelope.data?.token) {
+          const pair: TokenData = envelope.data.token;
+          tokenValue = pair;
+          this.token = pair.tokenValue;
+          await Storage.setToken(pair);
+          sent.headers.set('Authorization', pair.tokenValue);
+          sent.headers.set('a-tenant-code', 'S001');
+          refreshed = true;
+        }
+      } finally {
+        const held = [this.requestHold, this.responseHold, this.errorHold];
+        this.requestHold = this.responseHold = this.errorHold = null;
+        held.forEach((h) => h?.release());
+      }
+      if (refreshed) {
+        sent._refreshes = refreshes + 1;
+        return await this.client.request(sent);
+      }
+      closeAllLoading();
+      Log.i('登录失效');
+      EventBusUtils.getInstance().fire(new UnloginEvent());
+      throw new NotSuccessException(expired.message);
+    } catch (e) {
+      Log.i('refreshTokenError >>>>>> ', e);
+      throw e;
+    }
+  }
+}
+
+function isPlainMap(v: unknown): v is Record<string, any> {
+  return v != null && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
+}
+
+function copy<T>(v: T): T {
+  return isPlainMap(v) ? ({ ...v } as T) : v;
+}
+
+function decode(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  return JSON.parse(body);
+}
+
+/** The toast text for a failed call. */
+export function failureText(e: unknown): string {
+  if (e instanceof NotSuccessException) return e.message.includes('Failed host') ? '无网络！' : e.message;
+  if (axios.isAxiosError(e)) {
+    const err = e as AxiosError;
+    if (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT') return '请求超时，请检查网络！';
+    if (err.message?.includes('Failed host') || err.code === 'ENOTFOUND' || err.code === 'EAI_AGAIN') return '无网络！';
+    if (!err.response && (err.code === 'ERR_NETWORK' || err.code === 'ECONNREFUSED' || err.code === 'ECONNRESET')) {
+      return '加载失败，请检查网络！';
+    }
+    return err.message;
+  }
+  const text = e instanceof Error ? e.message : String(e);
+  return text.includes('Failed host') ? '无网络！' : text;
+}
+
+function reportFailure(e: unknown, url: string) {
+  const kind = e instanceof NotSuccessException ? 'NotSuccessException' : axios.isAxiosError(e) ? e.code : typeof e;
+  Log.i('请求失败---错误类型', kind ?? 'unknown', '--错误信息', e instanceof Error ? e.message : String(e));
+  Log.i('异常接口为', url ?? 'null');
+  showText(failureText(e), { align: 'center', milliseconds: 2000 });
+  closeAllLoading();
+}
+
+/** The request function of one API source file, made with its client on first use. */
+export function createRequest(): (url: string, options?: RequestOptions) => Promise<any> {
+  let util: DioUtil | null = null;
+  return (url, options) => {
+    if (!util) util = new DioUtil();
+    return util.request(url, options);
+  };
+}

@@ -1,0 +1,17 @@
+import { format, isValid, parseISO } from 'date-fns';
+
+/**
+ * Parses a backend date text ("yyyy-MM-dd", "yyyy-MM-dd HH:mm:ss", or ISO 8601 with "T" and an
+ * optional zone) explicitly; a text without a zone is local time. Never `new Date(text)`.
+ */
+export function parseDate(text: string): Date {
+  if (typeof text !== 'string') throw new Error('date text expected');
+  const d = parseISO(text.trim().replace(' ', 'T'));
+  if (!isValid(d)) throw new Error(`unparseable date: ${text}`);
+  return d;
+}
+
+/** A backend date text shown as "yyyy-MM-dd HH:mm" in the phone's local time. */
+export function formatDateStr(text: string): string {
+  return format(parseDate(text), 'yyyy-MM-dd HH:mm');
+}
