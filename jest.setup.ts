@@ -14,3 +14,13 @@ jest.mock('expo-video', () => ({
   useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), replace: jest.fn(), release: jest.fn() }),
   VideoView: jest.requireActual('react-native').View,
 }));
+// The secure store is native: an in-memory stand-in that keeps values for the test file.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => values.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void values.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void values.delete(k)),
+    __values: values,
+  };
+});

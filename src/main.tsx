@@ -119,7 +119,9 @@ export function MyApp() {
 
 /** Opens the models that read the store; the login model reads it first. */
 export function initModels(): void {
-  void LoginModel.getState()._init().catch(() => {});
+  void LoginModel.getState()
+    ._init()
+    .catch(() => {});
 }
 
 function installSilentErrorZone() {

@@ -1,5 +1,10 @@
 /** App-wide settings, compiled in at build time. */
-export type PackageInfoData = { appName?: string; packageName?: string; version?: string; buildNumber?: string };
+export type PackageInfoData = {
+  appName?: string;
+  packageName?: string;
+  version?: string;
+  buildNumber?: string;
+};
 
 const env = (process.env.EXPO_PUBLIC_ENV as string | undefined) ?? 'prod';
 const webHost = process.env.EXPO_PUBLIC_WEB_HOST ?? 'https://h5.lanyakecheng.com';
@@ -22,6 +27,12 @@ export class GlobalVar {
   static jAppKey: string = process.env.EXPO_PUBLIC_JPUSH_APPKEY ?? '5f3a9c1e7b2d4e6f8a0b1c2d';
   /** Channel name handed to the push and one-tap login services. */
   static jChannel = 'devloper-default';
+  /** WeChat application id and the universal link registered with it. */
+  static wxAppId: string = process.env.EXPO_PUBLIC_WECHAT_APP_ID ?? 'wx8d2c4b6a0e1f3957';
+  static universalLink: string = process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? `${webHost}/course/`;
+  /** The store lookup service that tells the version on sale in the App Store. */
+  static appStoreLookupHost: string =
+    process.env.EXPO_PUBLIC_APP_STORE_LOOKUP_HOST ?? 'https://itunes.apple.com';
   /** True in a release build. */
   static isRelease: boolean = !__DEV__;
 }

@@ -75,22 +75,18 @@ export const useLoginModel = create<LoginModelState>()((set, get) => ({
     const guide = Storage.getItem<string>('lncourse_guide');
     const agree = Storage.getItem<string>('AgreePrivacyPolicy');
     if (typeof canGotoHome !== 'boolean') throw new Error('canGotoHome is not a bool');
-    // Fields change without a notification here; the one notification comes at the end.
-    const s = get() as any;
-    s.isShowGuide = guide;
-    s.agreePrivacyPolicy = agree;
-    s.token = token;
-    s.canToHome = canGotoHome;
+    let canToHome = canGotoHome;
     if (token != null) {
       await Storage.setGotoHomeStatus(true);
-      s.canToHome = true;
+      canToHome = true;
     }
     const a = splitAccount(userInfo);
+    // one notification, once everything is read
     set({
       isShowGuide: guide,
       agreePrivacyPolicy: agree,
       token,
-      canToHome: s.canToHome,
+      canToHome,
       loginInfo: userInfo,
       students: a.students,
       member: a.member ?? {},
@@ -118,25 +114,21 @@ export const useLoginModel = create<LoginModelState>()((set, get) => ({
     } else {
       fields.member = {};
     }
-    Object.assign(get(), fields);
     await Storage.setUserInfo(info);
     set(fields);
   },
 
   async updateAgreePrivacyPolicy() {
-    (get() as any).agreePrivacyPolicy = 'isAgree';
     await Storage.setItem('AgreePrivacyPolicy', 'isAgree');
     set({ agreePrivacyPolicy: 'isAgree' });
   },
 
   async updateGuideStatus() {
-    (get() as any).isShowGuide = 'isShow';
     await Storage.setItem('lncourse_guide', 'isShow');
     set({ isShowGuide: 'isShow' });
   },
 
   async changeSkipInfo(value) {
-    (get() as any).canToHome = value;
     await Storage.setGotoHomeStatus(value);
     set({ canToHome: value });
   },
@@ -151,9 +143,8 @@ export const useLoginModel = create<LoginModelState>()((set, get) => ({
       phone: '',
       loginInfo: null,
     };
-    Object.assign(get(), fields);
-    await Storage.clearAll();
     set(fields);
+    await Storage.clearAll();
   },
 }));
 

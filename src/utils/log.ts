@@ -32,7 +32,8 @@ export function mask(value: unknown, depth = 0): unknown {
   if (typeof FormData !== 'undefined' && value instanceof FormData) return '[FormData]';
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEYS.has(k) && v != null && v !== '' && typeof v !== 'number' ? HIDDEN : mask(v, depth + 1);
+    out[k] =
+      SECRET_KEYS.has(k) && v != null && v !== '' && typeof v !== 'number' ? HIDDEN : mask(v, depth + 1);
   }
   return out;
 }

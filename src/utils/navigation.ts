@@ -96,7 +96,13 @@ export const Nav = {
       const state = navigationRef.getRootState();
       const root = state!.routes[0];
       navigationRef.dispatch(
-        CommonActions.reset({ index: 1, routes: [{ name: root.name, params: root.params, key: root.key }, { name, params: t.params }] }),
+        CommonActions.reset({
+          index: 1,
+          routes: [
+            { name: root.name, params: root.params, key: root.key },
+            { name, params: t.params },
+          ],
+        }),
       );
     });
     return t.promise;

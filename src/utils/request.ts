@@ -1,4 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
@@ -27,7 +32,8 @@ export class ResponseData extends BaseResponseData {
     const meta = json.meta;
     if (meta == null || typeof meta !== 'object') throw new Error('回复缺少meta');
     if (meta.code != null && !Number.isInteger(meta.code)) throw new Error('meta.code不是整数');
-    if (meta.timestamp != null && !Number.isInteger(meta.timestamp)) throw new Error('meta.timestamp不是整数');
+    if (meta.timestamp != null && !Number.isInteger(meta.timestamp))
+      throw new Error('meta.timestamp不是整数');
     if (meta.message != null && typeof meta.message !== 'string') throw new Error('meta.message不是文本');
     const r = new ResponseData();
     r.code = meta.code;
@@ -100,7 +106,8 @@ export class DioUtil {
   }
 
   static get baseurl(): string {
-    if (DioUtil._baseurl == null) DioUtil._baseurl = apiBaseOverride() ?? `https://${DioUtil.prefix}${SERVICE_HOST}`;
+    if (DioUtil._baseurl == null)
+      DioUtil._baseurl = apiBaseOverride() ?? `https://${DioUtil.prefix}${SERVICE_HOST}`;
     return DioUtil._baseurl;
   }
 
@@ -144,7 +151,7 @@ export class DioUtil {
   static getUuid(): string {
     const stored = Storage.getItem<string>('suuid');
     if (typeof stored === 'string' && stored !== '') return stored;
-    const id = Crypto.randomUUID();
+    const id = uuidV4();
     void Storage.setItem('suuid', id).catch(() => {});
     return id;
   }
@@ -284,8 +291,20 @@ export class DioUtil {
   }
 }
 
+function uuidV4(): string {
+  let id: string | undefined;
+  try {
+    id = Crypto.randomUUID();
+  } catch {
+    id = undefined;
+  }
+  return id || (globalThis as any).crypto.randomUUID();
+}
+
 function isPlainMap(v: unknown): v is Record<string, any> {
-  return v != null && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
+  return (
+    v != null && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
+  );
 }
 
 function copy<T>(v: T): T {
@@ -303,10 +322,10 @@ export function failureText(e: unknown): string {
   if (axios.isAxiosError(e)) {
     const err = e as AxiosError;
     if (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT') return '请求超时，请检查网络！';
-    if (err.message?.includes('Failed host') || err.code === 'ENOTFOUND' || err.code === 'EAI_AGAIN') return '无网络！';
-    if (!err.response && (err.code === 'ERR_NETWORK' || err.code === 'ECONNREFUSED' || err.code === 'ECONNRESET')) {
-      return '加载失败，请检查网络！';
-    }
+    if (err.message?.includes('Failed host') || err.code === 'ENOTFOUND' || err.code === 'EAI_AGAIN')
+      return '无网络！';
+    // no reply at all: the connection failed or broke
+    if (!err.response && err.code !== 'ERR_CANCELED') return '加载失败，请检查网络！';
     return err.message;
   }
   const text = e instanceof Error ? e.message : String(e);
@@ -314,7 +333,8 @@ export function failureText(e: unknown): string {
 }
 
 function reportFailure(e: unknown, url: string) {
-  const kind = e instanceof NotSuccessException ? 'NotSuccessException' : axios.isAxiosError(e) ? e.code : typeof e;
+  const kind =
+    e instanceof NotSuccessException ? 'NotSuccessException' : axios.isAxiosError(e) ? e.code : typeof e;
   Log.i('请求失败---错误类型', kind ?? 'unknown', '--错误信息', e instanceof Error ? e.message : String(e));
   Log.i('异常接口为', url ?? 'null');
   showText(failureText(e), { align: 'center', milliseconds: 2000 });

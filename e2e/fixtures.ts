@@ -1,0 +1,68 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** The SMS code the local backend accepts in browser tests. */
+export const SMS_CODE = '1234';
+
+/** Calls the local backend's test hooks (reset, faults, token expiry, request log …). */
+export class Backend {
+  constructor(private baseURL: string) {}
+
+  async call(path: string, method = 'POST', body?: unknown): Promise<any> {
+    const res = await fetch(this.baseURL + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+    return text ? JSON.parse(text) : null;
+  }
+
+  reset() {
+    return this.call('/__test/reset');
+  }
+
+  requests(): Promise<any> {
+    return this.call('/__test/requests', 'GET');
+  }
+}
+
+type Fixtures = { backend: Backend; pageErrors: Error[] };
+
+export const test = base.extend<Fixtures>({
+  backend: async ({ baseURL }, use) => {
+    const backend = new Backend(baseURL!);
+    await backend.reset();
+    await use(backend);
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits until the start delay is over and the root is shown. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/**
+ * Starts the app with the store already holding these values (keys without the prefix), as
+ * a phone that has run the app before would.
+ */
+export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    for (const [k, v] of Object.entries(entries)) {
+      localStorage.setItem(`dadorere-course-${k}`, JSON.stringify({ value: v }));
+    }
+    sessionStorage.setItem('__seeded', '1');
+  }, values);
+}
+
+/** The store of a parent who agreed to the privacy policy and saw the guide pages. */
+export const PAST_FIRST_RUN = { AgreePrivacyPolicy: 'isAgree', lncourse_guide: 'isShow' };
