@@ -19,6 +19,16 @@ test('values are wrapped and keys prefixed in the platform store', async () => {
   expect(Storage.getItem('selectGrade')).toEqual({ name: '六年级', value: 6 });
 });
 
+test('on the phone the token pair lives in the secure store, same key and format', async () => {
+  const pair = { tokenValue: 'a', refreshTokenValue: 'r' };
+  await Storage.setToken(pair);
+  expect(await AsyncStorage.getItem('dadorere-course-stoken')).toBeNull();
+  const secure = jest.requireMock('expo-secure-store').__values as Map<string, string>;
+  expect(secure.get('dadorere-course-stoken')).toBe('{"value":{"tokenValue":"a","refreshTokenValue":"r"}}');
+  await Storage.init();
+  expect(await Storage.getToken()).toEqual(pair);
+});
+
 test('absent and null values read null', async () => {
   await Storage.setItem('jgsid', null);
   expect(Storage.getItem('jgsid')).toBeNull();
