@@ -2,6 +2,8 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type React from 'react';
 
 import { HomePage } from './pages/home';
+import { LoginPage } from './pages/login';
+import { AddPlaceholder } from './pages/login/addPlaceholder';
 
 /**
  * Every page the navigator knows, under its class name; the arguments travel as route params.
@@ -16,6 +18,8 @@ export const routes: Record<string, RouteEntry> = {
   // ── shared widgets: dialogs and sheets ──
 
   // ── launch gate, consent, guide, login, tab shell ──
+  LoginPage: { component: LoginPage, options: { title: '', headerShadowVisible: false } },
+  AddPlaceholder: { component: AddPlaceholder, options: { title: '新增学员' } },
 
   // ── account pages ──
 
