@@ -1,0 +1,1 @@
+export type TokenPair = { tokenValue: string; refreshTokenValue: string };
