@@ -1,4 +1,4 @@
-import { closeAllLoading, showText } from '../widget/w/overlay';
+import { showText } from '../widget/w/overlay';
 
 /**
  * One-tap carrier login service. The carrier SDK does not exist on these machines; this layer
@@ -42,7 +42,12 @@ export type JVCustomWidget = {
 /** The look of the authorization screen; only the keys the app sets are listed. */
 export type JVUIConfig = Record<string, any>;
 
-export type JVCustomView = { autoRotate: boolean; portrait: JVUIConfig; landscape: JVUIConfig; widgets: JVCustomWidget[] };
+export type JVCustomView = {
+  autoRotate: boolean;
+  portrait: JVUIConfig;
+  landscape: JVUIConfig;
+  widgets: JVCustomWidget[];
+};
 
 /** What a test can script. */
 export type JVerifyScript = {
@@ -101,7 +106,10 @@ class JVerify {
 
   setup({ appKey, channel }: { appKey: string; channel: string }) {
     this.isSetup = !!appKey && !!channel;
-    const event = { code: this.isSetup ? 8000 : 8004, message: this.isSetup ? 'init success' : 'init failed' };
+    const event = {
+      code: this.isSetup ? 8000 : 8004,
+      message: this.isSetup ? 'init success' : 'init failed',
+    };
     setTimeout(() => this.setupListeners.forEach((l) => l(event)), 0);
   }
 
@@ -122,7 +130,12 @@ class JVerify {
     portrait: JVUIConfig,
     { landscapeConfig, widgets }: { landscapeConfig?: JVUIConfig; widgets?: JVCustomWidget[] } = {},
   ) {
-    this.customView = { autoRotate, portrait, landscape: landscapeConfig ?? portrait, widgets: widgets ?? [] };
+    this.customView = {
+      autoRotate,
+      portrait,
+      landscape: landscapeConfig ?? portrait,
+      widgets: widgets ?? [],
+    };
   }
 
   /** Listens for clicks on a custom item; returns the function that stops listening. */
@@ -199,7 +212,15 @@ class JVerify {
   /** The screen's way back: the parent cancelled. */
   pressBack() {
     this.dismissLoginAuthPage();
-    setTimeout(() => this.deliver({ code: JV_CANCELLED, message: '用户取消获取loginToken', operator: this.script.operator }), 0);
+    setTimeout(
+      () =>
+        this.deliver({
+          code: JV_CANCELLED,
+          message: '用户取消获取loginToken',
+          operator: this.script.operator,
+        }),
+      0,
+    );
   }
 
   /** A tap on a custom item. */
@@ -215,7 +236,6 @@ class JVerify {
 
   reset() {
     this.script = { ...DEFAULT_SCRIPT };
-    closeAllLoading();
   }
 }
 
