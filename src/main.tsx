@@ -45,11 +45,8 @@ const theme = {
   },
 };
 
-const linking = {
-  prefixes: [],
-  // The document title stays the app's title whatever page is on top.
-  documentTitle: { formatter: () => '岚芽课程中心' },
-};
+// The document title stays the app's title whatever page is on top.
+const documentTitle = { formatter: () => '岚芽课程中心' };
 
 async function getPackageInfo(): Promise<void> {
   const info = {
@@ -88,7 +85,7 @@ export function MyApp() {
           <NavigationContainer
             ref={navigationRef}
             theme={theme}
-            linking={linking as any}
+            documentTitle={documentTitle}
             onStateChange={settleRemovedRoutes}
           >
             <Stack.Navigator
