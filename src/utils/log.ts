@@ -39,9 +39,9 @@ export function mask(value: unknown, depth = 0): unknown {
 }
 
 function text(v: unknown): string {
+  if (v instanceof Error) return maskUrl(`${v.name}: ${v.message}`);
   const m = mask(v);
   if (typeof m === 'string') return m;
-  if (m instanceof Error) return maskUrl(`${m.name}: ${m.message}`);
   try {
     return JSON.stringify(m);
   } catch {
