@@ -2,6 +2,9 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type React from 'react';
 
 import { HomePage } from './pages/home';
+import { BottomSheetScreen, DialogScreen, dialogRouteOptions, sheetRouteOptions } from './widget/dialogHost';
+import { WebviewPage, webviewPageOptions } from './widget/webviewPage';
+import { WidgetLab } from './widget/widgetLab';
 import { LoginPage } from './pages/login';
 import { AddPlaceholder } from './pages/login/addPlaceholder';
 
@@ -16,6 +19,10 @@ export const routes: Record<string, RouteEntry> = {
   HomePage: { component: HomePage, options: { headerShown: false } },
 
   // ── shared widgets: dialogs and sheets ──
+  WDialog: { component: DialogScreen, options: dialogRouteOptions },
+  WBottomSheet: { component: BottomSheetScreen, options: sheetRouteOptions },
+  WebviewPage: { component: WebviewPage, options: webviewPageOptions },
+  WidgetLab: { component: WidgetLab, options: { title: '组件' } },
 
   // ── launch gate, consent, guide, login, tab shell ──
   LoginPage: { component: LoginPage, options: { title: '', headerShadowVisible: false } },

@@ -3,10 +3,14 @@
  */
 import * as account from './w/account';
 import * as dates from './w/dates';
+import * as dialog from './w/dialog';
+import * as display from './w/display';
 import * as overlay from './w/overlay';
 
 export const W = {
   ...overlay,
   ...dates,
+  ...display,
+  ...dialog,
   ...account,
 };

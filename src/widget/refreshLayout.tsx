@@ -1,0 +1,371 @@
+import React, { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  PanResponder,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { argb } from '../global/index';
+
+/** Pull distance (logical pixels) at which a pull starts a refresh or a load-more. */
+export const TRIGGER = 70;
+/** How much of the finger's way the pull follows. */
+const FRICTION = 0.6;
+/** How long "刷新完成" stays before the header closes. */
+const DONE_MS = 400;
+
+export type HeaderState = 'idle' | 'drag' | 'armed' | 'refreshing' | 'done';
+export type FooterState = 'idle' | 'drag' | 'armed' | 'loading' | 'done' | 'failed' | 'noMore';
+
+export const HEADER_TEXT: Record<HeaderState, string> = {
+  idle: '下拉刷新',
+  drag: '下拉刷新',
+  armed: '松手更新',
+  refreshing: '更新中...',
+  done: '刷新完成',
+};
+
+export const FOOTER_TEXT: Record<FooterState, string> = {
+  idle: '',
+  drag: '加载失败，请稍后再试',
+  armed: '请求数据中',
+  loading: '数据加载中',
+  done: '加载完成',
+  failed: '加载失败，请稍后再试',
+  noMore: '没有更多数据',
+};
+
+/**
+ * The page's handle on its refresh list: a load-more ends only here (`finishLoad`), and
+ * `resetLoadState` clears the no-more state after a reload.
+ */
+export class RefreshController {
+  private state: FooterState = 'idle';
+  private listeners = new Set<() => void>();
+
+  get footer(): FooterState {
+    return this.state;
+  }
+
+  get isLoading(): boolean {
+    return this.state === 'loading';
+  }
+
+  /** Ends the running load-more: failed, successful with more to come, or successful with nothing more. */
+  finishLoad(success = true, noMore = false): void {
+    this.set(!success ? 'failed' : noMore ? 'noMore' : 'done');
+  }
+
+  /** Clears the load state (the no-more state included), so loading more is possible again. */
+  resetLoadState(): void {
+    this.set('idle');
+  }
+
+  /** Used by the list: a load-more begins or a pull at the bottom moves. */
+  setFooter(s: FooterState): void {
+    this.set(s);
+  }
+
+  subscribe(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private set(s: FooterState) {
+    if (this.state === s) return;
+    this.state = s;
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
+/** A controller that lives as long as the component. */
+export function useRefreshController(): RefreshController {
+  const [controller] = useState(() => new RefreshController());
+  return controller;
+}
+
+/** Whether a load-more may start in this footer state. */
+export function canStartLoad(s: FooterState): boolean {
+  return s !== 'loading' && s !== 'noMore';
+}
+
+type OwnProps = {
+  controller: RefreshController;
+  /** Pull from the top; the header closes when its future completes. Absent: no pull. */
+  onRefresh?: (() => Promise<unknown> | unknown) | null;
+  /** Load more at the bottom; it ends only through the controller. Absent: no load-more. */
+  onLoad?: (() => Promise<unknown> | unknown) | null;
+  /** Content when no `renderItem` is given (shown in a scroll view). */
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export type RefreshLayoutProps<T> = OwnProps &
+  Partial<Omit<FlatListProps<T>, 'style' | 'children' | 'refreshing' | 'onRefresh'>>;
+
+/** The gesture and scroll state of one list, kept outside React's render. */
+class PullTracker {
+  y = 0;
+  height = 0;
+  content = 0;
+  mode: null | 'down' | 'up' = null;
+  dist = 0;
+  mounted = true;
+  header: HeaderState = 'idle';
+  onRefresh: OwnProps['onRefresh'] = null;
+  onLoad: OwnProps['onLoad'] = null;
+  controller = new RefreshController();
+  setHeader: (h: HeaderState) => void = () => {};
+  setPull: (n: number) => void = () => {};
+  setFootPull: (n: number) => void = () => {};
+
+  update(v: Partial<PullTracker>) {
+    Object.assign(this, v);
+  }
+
+  setMounted(v: boolean) {
+    this.mounted = v;
+  }
+
+  scrolled(y?: number, height?: number, content?: number) {
+    if (y != null) this.y = y;
+    if (height != null) this.height = height;
+    if (content != null) this.content = content;
+  }
+
+  atTop() {
+    return this.y <= 0;
+  }
+
+  atBottom() {
+    return this.y + this.height >= this.content - 1;
+  }
+
+  startLoad() {
+    const load = this.onLoad;
+    if (!load || !canStartLoad(this.controller.footer)) return;
+    this.controller.setFooter('loading');
+    try {
+      void Promise.resolve(load()).catch(() => {});
+    } catch {
+      // the page ends the load through the controller
+    }
+  }
+
+  startRefresh() {
+    const refresh = this.onRefresh;
+    if (!refresh) return;
+    this.header = 'refreshing';
+    this.setHeader('refreshing');
+    this.setPull(TRIGGER);
+    let p: Promise<unknown>;
+    try {
+      p = Promise.resolve(refresh());
+    } catch (e) {
+      p = Promise.reject(e);
+    }
+    p.catch(() => {}).then(() => {
+      if (!this.mounted) return;
+      this.setHeader('done');
+      setTimeout(() => {
+        if (!this.mounted) return;
+        this.setHeader('idle');
+        this.setPull(0);
+      }, DONE_MS);
+    });
+  }
+
+  finishPull() {
+    const { mode, dist } = this;
+    this.mode = null;
+    this.dist = 0;
+    if (mode === 'down') {
+      if (dist >= TRIGGER) this.startRefresh();
+      else {
+        this.setHeader('idle');
+        this.setPull(0);
+      }
+    } else if (mode === 'up') {
+      this.setFootPull(0);
+      this.controller.setFooter('idle');
+      if (dist >= TRIGGER) this.startLoad();
+    }
+  }
+
+  responder() {
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => {
+        if (Math.abs(g.dy) < 6 || Math.abs(g.dy) <= Math.abs(g.dx)) return false;
+        if (g.dy > 0 && this.atTop() && this.onRefresh && this.header === 'idle') {
+          this.mode = 'down';
+          return true;
+        }
+        if (g.dy < 0 && this.atBottom() && this.onLoad && canStartLoad(this.controller.footer)) {
+          this.mode = 'up';
+          return true;
+        }
+        return false;
+      },
+      onPanResponderGrant: () => {
+        // a mouse drag in the browser would otherwise select the rows' text
+        if (Platform.OS === 'web') globalThis.getSelection?.()?.removeAllRanges();
+      },
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_e, g) => {
+        if (this.mode === 'down') {
+          this.dist = Math.max(0, g.dy * FRICTION);
+          this.setPull(this.dist);
+          this.setHeader(this.dist >= TRIGGER ? 'armed' : 'drag');
+        } else if (this.mode === 'up') {
+          this.dist = Math.max(0, -g.dy * FRICTION);
+          this.setFootPull(this.dist);
+          this.controller.setFooter(this.dist >= TRIGGER ? 'armed' : 'drag');
+        }
+      },
+      onPanResponderRelease: () => this.finishPull(),
+      onPanResponderTerminate: () => this.finishPull(),
+    });
+  }
+}
+
+/**
+ * A list with pull-to-refresh and load-more. It works with touch and mouse alike (the browser has no
+ * native refresh control): a pull at the top opens the header, a pull at the bottom or reaching the
+ * end starts a load-more. With `renderItem` it is a FlatList (all FlatList props pass through),
+ * otherwise a scroll view over `children`.
+ */
+export function RefreshLayout<T>(props: RefreshLayoutProps<T>) {
+  const { controller, onRefresh, onLoad, children, style, testID, onScroll, renderItem, ...listProps } =
+    props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.subscribe(redraw), [controller]);
+
+  const [header, setHeader] = useState<HeaderState>('idle');
+  const [pull, setPull] = useState(0);
+  const [footPull, setFootPull] = useState(0);
+  const [t] = useState(() => new PullTracker());
+  useLayoutEffect(() => {
+    t.update({ header, onRefresh, onLoad, controller, setHeader, setPull, setFootPull });
+  });
+  useEffect(() => {
+    t.setMounted(true);
+    return () => t.setMounted(false);
+  }, [t]);
+  const [pan] = useState(() => t.responder());
+
+  const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const n = e.nativeEvent;
+    t.scrolled(n.contentOffset.y, n.layoutMeasurement.height, n.contentSize.height);
+    (onScroll as ((ev: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined)?.(e);
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    t.scrolled(undefined, e.nativeEvent.layout.height);
+  };
+  const onContentSizeChange = (_w: number, h: number) => {
+    t.scrolled(undefined, undefined, h);
+  };
+
+  const footerState = controller.footer;
+  const showFooter = !!onLoad || footerState === 'noMore';
+  const footer = showFooter ? (
+    <View style={[styles.footer, { paddingBottom: footPull }]} testID="refresh-footer">
+      {footerState === 'loading' ? (
+        <ActivityIndicator size="small" color={argb(0xfffea114)} style={{ marginRight: 6 }} />
+      ) : null}
+      <Text style={styles.footerText} testID="refresh-footer-text">
+        {FOOTER_TEXT[footerState]}
+      </Text>
+    </View>
+  ) : null;
+
+  const headerView = (
+    <View style={[styles.header, { height: pull }]} testID="refresh-header" pointerEvents="none">
+      {pull > 0 || header !== 'idle' ? (
+        <View style={styles.headerInner}>
+          <Text style={styles.headerText} testID="refresh-header-text">
+            {HEADER_TEXT[header]}
+          </Text>
+          <Text style={styles.headerInfo}>岚芽课程</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const common = {
+    onScroll: handleScroll,
+    scrollEventThrottle: 16,
+    onLayout,
+    onContentSizeChange,
+    bounces: Platform.OS === 'ios' ? false : undefined,
+    style: styles.list,
+  };
+
+  return (
+    <View
+      style={[styles.fill, style, pull > 0 || footPull > 0 ? styles.noSelect : null]}
+      {...pan.panHandlers}
+      testID={testID ?? 'refresh-layout'}
+    >
+      {headerView}
+      {renderItem ? (
+        <FlatList<T>
+          {...(listProps as Omit<FlatListProps<T>, 'renderItem' | 'data'>)}
+          data={(listProps as FlatListProps<T>).data ?? []}
+          renderItem={renderItem}
+          {...common}
+          onEndReachedThreshold={listProps.onEndReachedThreshold ?? 0.2}
+          onEndReached={(info) => {
+            listProps.onEndReached?.(info);
+            if (t.mode === null) t.startLoad();
+          }}
+          ListFooterComponent={
+            <>
+              {listProps.ListFooterComponent as React.ReactElement}
+              {footer}
+            </>
+          }
+        />
+      ) : (
+        <ScrollView
+          {...common}
+          onMomentumScrollEnd={() => {
+            if (t.atBottom()) t.startLoad();
+          }}
+        >
+          {children}
+          {footer}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  noSelect: { userSelect: 'none' } as ViewStyle,
+  list: { flex: 1 },
+  header: { backgroundColor: '#ffffff', overflow: 'hidden', justifyContent: 'flex-end' },
+  headerInner: { height: TRIGGER, alignItems: 'center', justifyContent: 'center' },
+  headerText: { color: argb(0xfffea114), fontSize: 14 },
+  headerInfo: { color: argb(0xff7a7a7d), fontSize: 12, marginTop: 4 },
+  footer: {
+    minHeight: 50,
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footerText: { color: argb(0xfffea114), fontSize: 14 },
+});
