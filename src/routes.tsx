@@ -7,6 +7,11 @@ import { WebviewPage, webviewPageOptions } from './widget/webviewPage';
 import { WidgetLab } from './widget/widgetLab';
 import { LoginPage } from './pages/login';
 import { AddPlaceholder } from './pages/login/addPlaceholder';
+import { FollowDetailStandIn, FollowListStandIn } from './pages/common/jpush/followStandIns';
+import { platformRouteOptions } from './platform/routeOptions';
+import { JVerifyAuthPage } from './platform/JVerifyAuthPage';
+import { UpgradeDialog } from './platform/UpgradeDialog';
+import './platform/testing';
 
 /**
  * Every page the navigator knows, under its class name; the arguments travel as route params.
@@ -31,4 +36,9 @@ export const routes: Record<string, RouteEntry> = {
   // ── account pages ──
 
   // ── platform pages ──
+  JVerifyAuthPage: { component: JVerifyAuthPage, options: platformRouteOptions.authPage },
+  UpgradeDialog: { component: UpgradeDialog, options: platformRouteOptions.dialog },
+  // stand-ins until the follow pages exist
+  FollowListStandIn: { component: FollowListStandIn, options: { title: '我的关注' } },
+  FollowDetailStandIn: { component: FollowDetailStandIn, options: { title: '关注详情' } },
 };

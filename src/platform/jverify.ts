@@ -92,6 +92,10 @@ class JVerify {
     this.setupListeners.push(l);
   }
 
+  removeSDKSetupCallBackListener(l: Listener) {
+    this.setupListeners = this.setupListeners.filter((x) => x !== l);
+  }
+
   addAuthorizationListener(l: Listener) {
     this.authListeners.push(l);
   }
@@ -212,6 +216,22 @@ class JVerify {
   /** The screen's way back: the parent cancelled. */
   pressBack() {
     this.dismissLoginAuthPage();
+    setTimeout(
+      () =>
+        this.deliver({
+          code: JV_CANCELLED,
+          message: '用户取消获取loginToken',
+          operator: this.script.operator,
+        }),
+      0,
+    );
+  }
+
+  /** The screen went away by the system's way back (back key, browser back). */
+  screenRemoved() {
+    if (!this.showing) return;
+    this.showing = false;
+    this.emitAuthorizationEvent({ code: 2, message: AUTH_CLOSED });
     setTimeout(
       () =>
         this.deliver({

@@ -3,6 +3,8 @@
  */
 import * as account from './w/account';
 import * as dates from './w/dates';
+import * as links from './w/links';
+import * as money from './w/money';
 import * as dialog from './w/dialog';
 import * as display from './w/display';
 import * as overlay from './w/overlay';
@@ -13,4 +15,6 @@ export const W = {
   ...display,
   ...dialog,
   ...account,
+  ...money,
+  ...links,
 };

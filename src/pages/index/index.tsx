@@ -6,6 +6,7 @@ import { ExtensApi } from '../../api/extens';
 import { OrderApi } from '../../api/order';
 import { UserApi } from '../../api/user';
 import { GlobalVar } from '../../global/var';
+import { Jpush } from '../common/jpush';
 import { wechat } from '../../platform/wechat';
 import { CommonModel } from '../../provider/common';
 import { ExtensModel } from '../../provider/extens';
@@ -82,7 +83,7 @@ async function initWeChat(): Promise<void> {
 
 /** Push set-up for the signed-in account. */
 async function initPush(): Promise<void> {
-  // PUSH SET-UP: call the push set-up (`Jpush.init`) here once it exists.
+  await Jpush.init();
 }
 
 /** Starts the app's upgrade check (not forced, no loading overlay). */

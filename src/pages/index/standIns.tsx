@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoginModel } from '../../provider/login';
+import { useChildSwitchHandling } from '../common/jpush/childSwitch';
 import { sp, u } from '../../utils/screen';
 
 /**
@@ -20,7 +21,11 @@ function StandIn({ name, id }: { name: string; id: string }) {
   );
 }
 
-export const SelectCourseStandIn = () => <StandIn name="选课" id="selectCourse" />;
+export const SelectCourseStandIn = () => {
+  // The course tab completes every child switch (reload, toast, follow notices).
+  useChildSwitchHandling();
+  return <StandIn name="选课" id="selectCourse" />;
+};
 export const MyCourseStandIn = () => <StandIn name="我的课程" id="myCourse" />;
 export const MyPageStandIn = () => <StandIn name="我的" id="my" />;
 

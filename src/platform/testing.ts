@@ -1,0 +1,63 @@
+import { Platform } from 'react-native';
+
+import { Gallery } from './gallery';
+import { jpush, type JPushMessage } from './jpush';
+import { jverify } from './jverify';
+import { UrlLauncher } from './launcher';
+import { wechat } from './wechat';
+
+/**
+ * Test scripting of the platform layers, for Jest (import the layers themselves) and for browser
+ * tests through `window.__platform` (web builds only):
+ *
+ *   __platform.jverify.setScript({ available: true, phone: '13800138000',
+ *                                  loginResult: 'success' | { code: 6001, message: '…' },
+ *                                  checkFails: false })
+ *   __platform.jverify.showing()                → whether the authorization screen is up
+ *   __platform.jpush.ready()                    → whether push set-up installed its handlers
+ *   __platform.jpush.open('followTeacher?studentId=1&teacherId=2')  → a tapped notification
+ *   __platform.jpush.openMessage({ extras: { … } })                 → the same, raw message
+ *   __platform.jpush.setScript({ registrationId: '…', failSetAlias: 1 })
+ *   __platform.jpush.state()                    → { alias, aliasCalls, registrationId set-up }
+ *   __platform.wechat.setScript({ installed, payResult: 0 | -1 | -2, shareResult, delayMs })
+ *   __platform.wechat.calls()                   → what was handed to WeChat
+ *   __platform.launcher.setInstalled('iosamap', true); __platform.launcher.opened()
+ *   __platform.gallery.script({ status: 'denied', request: 'denied' }); __platform.gallery.saved()
+ *   __platform.reset()                          → every layer back to its defaults
+ */
+export const platformTesting = {
+  jverify: {
+    setScript: (s: Parameters<typeof jverify.setScript>[0]) => jverify.setScript(s),
+    showing: () => jverify.showing,
+  },
+  jpush: {
+    ready: () => jpush.hasOpenHandler(),
+    open: (page: string) => jpush.openNotification(jpush.messageFor(page)),
+    openMessage: (message: JPushMessage) => jpush.openNotification(message),
+    setScript: (s: Parameters<typeof jpush.setScript>[0]) => jpush.setScript(s),
+    state: () => ({ alias: jpush.alias, aliasCalls: [...jpush.aliasCalls], config: jpush.config }),
+  },
+  wechat: {
+    setScript: (s: Parameters<typeof wechat.setScript>[0]) => wechat.setScript(s),
+    calls: () => [...wechat.calls],
+  },
+  launcher: {
+    setInstalled: (scheme: string, on: boolean) => UrlLauncher.setInstalled(scheme, on),
+    opened: () => UrlLauncher.opened(),
+  },
+  gallery: {
+    script: (s: Parameters<typeof Gallery.script>[0]) => Gallery.script(s),
+    saved: () => Gallery.saved(),
+  },
+  reset() {
+    jverify.reset();
+    jpush.setScript({ registrationId: '1a1018970b2c3d4e5f6', failSetAlias: 0, authorized: true });
+    wechat.reset();
+    UrlLauncher.reset();
+    Gallery.reset();
+  },
+};
+
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  (window as any).__platform = platformTesting;
+}

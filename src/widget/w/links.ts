@@ -1,0 +1,124 @@
+import { Asset } from 'expo-asset';
+import React from 'react';
+import { Platform, Text } from 'react-native';
+
+import { Gallery } from '../../platform/gallery';
+import { UrlLauncher } from '../../platform/launcher';
+import { wechat } from '../../platform/wechat';
+import { Log } from '../../utils/log';
+import { Nav } from '../../utils/navigation';
+import { dialog } from './dialog';
+import { showText } from './overlay';
+
+/**
+ * Links out of the app: the phone-call dialog, navigation in the AMap app, sharing a web page to
+ * a WeChat chat and saving a picture to the gallery.
+ */
+
+/** Phone numbers hold digits, "+" and "-" only. */
+export function isDialable(phone: unknown): phone is string {
+  return typeof phone === 'string' && /^\+?[0-9][0-9-]{2,19}$/.test(phone.trim());
+}
+
+/** A coordinate: a finite number, or a text that is exactly one. */
+function coordinate(v: unknown): string | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : null;
+  if (typeof v === 'string' && /^-?\d{1,3}(\.\d+)?$/.test(v.trim())) return v.trim();
+  return null;
+}
+
+/** "提示" with "拨打电话:" + the number; "确认" opens the dialer, then runs `callback`. */
+export function linkPhone(phone: string, { callback }: { callback?: () => void } = {}): void {
+  if (!isDialable(phone)) {
+    showText('电话号码无效');
+    return;
+  }
+  const number = phone.trim();
+  void dialog(
+    React.createElement(
+      Text,
+      {
+        style: { fontSize: 15, color: '#4B4B51', textAlign: 'center', paddingHorizontal: 20 },
+        testID: 'link-phone-text',
+      },
+      `拨打电话:${number}`,
+    ),
+    {
+      title: '提示',
+      cancelName: '取消',
+      confirmName: '确认',
+      callback: () => {
+        Nav.pop();
+        UrlLauncher.open(`tel://${number}`).then(
+          () => callback?.(),
+          (e) => Log.i('拨号失败', e),
+        );
+      },
+    },
+  );
+}
+
+/** The AMap app's navigation link to a point (numbers only; null otherwise). */
+export function aMapUrl(longitude: unknown, latitude: unknown, os: string = Platform.OS): string | null {
+  const lon = coordinate(longitude);
+  const lat = coordinate(latitude);
+  if (lon == null || lat == null || Math.abs(Number(lat)) > 90 || Math.abs(Number(lon)) > 180) return null;
+  const prefix = os === 'android' ? 'android' : 'ios';
+  return `${prefix}amap://navi?sourceApplication=amap&lat=${lat}&lon=${lon}&dev=0&style=2`;
+}
+
+/** Opens navigation to the point in the AMap app, or tells that the app is missing. */
+export async function gotoAMap(longitude: unknown, latitude: unknown): Promise<void> {
+  const url = aMapUrl(longitude, latitude);
+  if (url == null) {
+    showText('位置信息有误');
+    return;
+  }
+  if (await UrlLauncher.canOpen(url)) await UrlLauncher.open(url);
+  else showText('未检测到高德地图~');
+}
+
+/** Shares a web page into a WeChat chat, with the app logo as thumbnail; the result is not awaited. */
+export function share(description: string, title: string, url: string): void {
+  wechat
+    .shareWebPage({ webPage: url, title, description, thumbnail: 'images/logo.png', scene: 'session' })
+    .catch((e) => Log.i('分享失败', e));
+}
+
+/**
+ * Saves a picture to the gallery: an asset of the app (`isAsset`, a required module) or a picture
+ * downloaded from an address. A refused permission and an empty answer of the gallery fail the
+ * returned promise; the toasts are what the parent sees.
+ */
+export async function saveImg(
+  onDenied: (() => void) | null | undefined,
+  isAsset: boolean,
+  onSaved: (() => void) | null | undefined,
+  path: number | string,
+): Promise<void> {
+  if ((await Gallery.status()) !== 'granted' && (await Gallery.request()) !== 'granted') {
+    showText('无法存储图片，请先授权');
+    onDenied?.();
+    throw new Error('无法存储图片，请先授权！');
+  }
+  if (isAsset) {
+    if (typeof path !== 'number') throw new Error('图片保存失败');
+    const asset = Asset.fromModule(path);
+    await asset.downloadAsync();
+    const answer = await Gallery.saveFile(
+      asset.localUri ?? asset.uri,
+      `${asset.name || 'image'}.${asset.type || 'jpg'}`,
+    );
+    if (!answer) throw new Error('图片保存失败');
+    showText('保存图片成功');
+    setTimeout(() => onSaved?.(), 500);
+    return;
+  }
+  const answer = await Gallery.saveFromUrl(String(path));
+  if (answer) {
+    showText('成功保存到相册中');
+    setTimeout(() => onSaved?.(), 500);
+  } else {
+    showText('保存失败');
+  }
+}
