@@ -7,6 +7,16 @@ import { WebviewPage, webviewPageOptions } from './widget/webviewPage';
 import { WidgetLab } from './widget/widgetLab';
 import { LoginPage } from './pages/login';
 import { AddPlaceholder } from './pages/login/addPlaceholder';
+import { Add } from './pages/student/add';
+import { Bind } from './pages/student/bind';
+import { Info } from './pages/student/info';
+import { MyStudent } from './pages/student/myStudent';
+import { SelectCampus } from './pages/common/selectCampus';
+import { Feedback } from './pages/my/feedback';
+import { PlainPage } from './pages/my/plainPage';
+import { Settings } from './pages/setting';
+import { AboutPage } from './pages/setting/about';
+import { Cancel } from './pages/setting/cancel';
 import { FollowDetailStandIn, FollowListStandIn } from './pages/common/jpush/followStandIns';
 import { platformRouteOptions } from './platform/routeOptions';
 import { JVerifyAuthPage } from './platform/JVerifyAuthPage';
@@ -34,6 +44,17 @@ export const routes: Record<string, RouteEntry> = {
   AddPlaceholder: { component: AddPlaceholder, options: { title: '新增学员' } },
 
   // ── account pages ──
+  Add: { component: Add, options: { title: '', headerShadowVisible: false } },
+  Bind: { component: Bind, options: { title: '', headerShadowVisible: false } },
+  SelectCampus: { component: SelectCampus, options: { headerShown: false } },
+  MyStudent: { component: MyStudent, options: { title: '我的账户' } },
+  Info: { component: Info, options: { title: '学员信息' } },
+  Feedback: { component: Feedback, options: { headerShown: false } },
+  Settings: { component: Settings, options: { title: '设置' } },
+  AboutPage: { component: AboutPage, options: { title: '关于我们' } },
+  Cancel: { component: Cancel, options: { title: '注销账号' } },
+  // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
+  PlainPage: { component: PlainPage, options: { title: '' } },
 
   // ── platform pages ──
   JVerifyAuthPage: { component: JVerifyAuthPage, options: platformRouteOptions.authPage },

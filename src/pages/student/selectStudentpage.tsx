@@ -1,0 +1,122 @@
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { StudentData } from '../../api/types';
+import { argb } from '../../global/index';
+import { Nav } from '../../utils/navigation';
+import { u } from '../../utils/screen';
+import { Sbtn } from '../../widget/btn';
+import { line } from '../../widget/w/display';
+
+const ACCENT = 0xfffea114;
+const checkImg = require('../../../assets/images/check.png');
+
+type Id = StudentData['studentId'];
+
+/** The chosen ids after a tap on a row: toggled (several) or replaced (one). */
+export function toggleChoice(chosen: Id[], id: Id, multiple: boolean): Id[] {
+  if (!multiple) return [id];
+  const at = chosen.indexOf(id);
+  if (at >= 0) return [...chosen.slice(0, at), ...chosen.slice(at + 1)];
+  return [...chosen, id];
+}
+
+/** "name/grade", or "name/未填写" for a child without a grade. */
+export function studentLabel(s: Pick<StudentData, 'name' | 'gradeName'>): string {
+  return `${s.name ?? ''}/${s.gradeName ? s.gradeName : '未填写'}`;
+}
+
+export type SelectStudentpageProps = {
+  onConfirm: (ids: Id[]) => void;
+  students: StudentData[];
+  selected: Id[];
+  multiple: boolean;
+};
+
+/**
+ * The child picker, shown inside the general dialog without its footer: the rows, then "取消"
+ * and "确定". "确定" closes the dialog and hands the chosen ids to `onConfirm`.
+ */
+export function SelectStudentpage({ onConfirm, students, selected, multiple }: SelectStudentpageProps) {
+  const [chosen, setChosen] = useState<Id[]>(() => [...(selected ?? [])]);
+  return (
+    <View style={styles.panel} testID="select-student">
+      <ScrollView style={{ flexGrow: 0, flexShrink: 1 }} contentContainerStyle={{ paddingHorizontal: u(20) }}>
+        {(students ?? []).map((s) => {
+          const on = chosen.includes(s.studentId);
+          return (
+            <View key={String(s.studentId)}>
+              {line(u(20))}
+              <Pressable
+                style={styles.row}
+                onPress={() => setChosen((c) => toggleChoice(c, s.studentId, multiple))}
+                testID={`select-student-${s.studentId}`}
+                accessibilityState={{ checked: on }}
+              >
+                <Text style={styles.label}>{studentLabel(s)}</Text>
+                <View style={[styles.mark, on ? styles.markOn : styles.markOff]}>
+                  {on ? <Image source={checkImg} style={{ width: u(12), height: u(12) }} /> : null}
+                </View>
+              </Pressable>
+            </View>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Sbtn
+          color={0xffffffff}
+          borderColor={ACCENT}
+          height={u(30)}
+          spacing={{ paddingHorizontal: 0 }}
+          style={{ width: u(103) }}
+          onTap={() => Nav.pop()}
+          testID="select-student-cancel"
+        >
+          <Text style={{ color: argb(ACCENT), fontSize: 14 }}>取消</Text>
+        </Sbtn>
+        <Sbtn
+          color={ACCENT}
+          disabledColor={0xffffecd0}
+          height={u(30)}
+          spacing={{ paddingHorizontal: 0 }}
+          style={{ width: u(103) }}
+          onTap={
+            chosen.length > 0
+              ? () => {
+                  const ids = [...chosen];
+                  Nav.pop();
+                  onConfirm(ids);
+                }
+              : undefined
+          }
+          testID="select-student-confirm"
+        >
+          <Text style={{ color: '#ffffff', fontSize: 14 }}>确定</Text>
+        </Sbtn>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#ffffff', marginBottom: u(10), maxHeight: u(500), width: '100%', flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 14, color: argb(0xff323337) },
+  mark: {
+    width: u(18),
+    height: u(18),
+    borderRadius: u(9),
+    borderWidth: u(1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markOn: { backgroundColor: argb(ACCENT), borderColor: argb(ACCENT) },
+  markOff: { backgroundColor: '#ffffff', borderColor: argb(0xffdddee2) },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: u(20),
+    paddingHorizontal: u(44),
+    backgroundColor: '#ffffff',
+  },
+});
