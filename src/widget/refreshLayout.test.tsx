@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList, Text } from 'react-native';
+
+import { RefreshController, RefreshLayout } from './refreshLayout';
+
+function renderList(controller: RefreshController, onLoad?: () => Promise<void>) {
+  render(
+    <RefreshLayout
+      controller={controller}
+      onRefresh={async () => {}}
+      onLoad={onLoad}
+      data={[1, 2, 3]}
+      keyExtractor={(n) => String(n)}
+      renderItem={({ item }) => <Text>{`行${item}`}</Text>}
+    />,
+  );
+  const reachEnd = () =>
+    act(() => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 }));
+  const footer = () => screen.getByTestId('refresh-footer-text').props.children;
+  return { reachEnd, footer };
+}
+
+test('without a load-more action there is no footer and reaching the end loads nothing', () => {
+  const c = new RefreshController();
+  const { reachEnd } = renderList(c);
+  reachEnd();
+  expect(screen.getByText('行3')).toBeTruthy();
+  expect(screen.queryByTestId('refresh-footer')).toBeNull();
+});
+
+test('a load-more ends only through the controller', async () => {
+  const c = new RefreshController();
+  const onLoad = jest.fn(async () => {});
+  const { reachEnd, footer } = renderList(c, onLoad);
+  expect(footer()).toBe('');
+  reachEnd();
+  expect(onLoad).toHaveBeenCalledTimes(1);
+  await act(async () => {}); // the action's future has completed
+  expect(footer()).toBe('数据加载中');
+  reachEnd();
+  expect(onLoad).toHaveBeenCalledTimes(1); // no second load while one runs
+
+  act(() => c.finishLoad(true, false));
+  expect(footer()).toBe('加载完成');
+  reachEnd();
+  expect(onLoad).toHaveBeenCalledTimes(2);
+
+  act(() => c.finishLoad(false));
+  expect(footer()).toBe('加载失败，请稍后再试');
+  reachEnd();
+  expect(onLoad).toHaveBeenCalledTimes(3); // a failed page is asked for again
+
+  act(() => c.finishLoad(true, true));
+  expect(footer()).toBe('没有更多数据');
+  reachEnd();
+  expect(onLoad).toHaveBeenCalledTimes(3); // nothing more until the page resets
+
+  act(() => c.resetLoadState());
+  expect(footer()).toBe('');
+  reachEnd();
+  expect(onLoad).toHaveBeenCalledTimes(4);
+});
+
+test('a failing load-more action leaves the footer to the controller', async () => {
+  const c = new RefreshController();
+  const { reachEnd, footer } = renderList(c, () => Promise.reject(new Error('网络')));
+  reachEnd();
+  await act(async () => {});
+  expect(footer()).toBe('数据加载中');
+  act(() => c.finishLoad(false));
+  expect(footer()).toBe('加载失败，请稍后再试');
+});

@@ -1,0 +1,30 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import { navigationRef, settleRemovedRoutes } from '../utils/navigation';
+import { BottomSheetScreen, DialogScreen, dialogRouteOptions, sheetRouteOptions } from './dialogHost';
+
+/** For tests: a navigator with one page and the dialog and sheet routes, as the app registers them. */
+export function renderWithNavigator(Home: React.ComponentType<any>) {
+  const Stack = createStackNavigator();
+  return render(
+    <NavigationContainer ref={navigationRef} onStateChange={settleRemovedRoutes}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+        <Stack.Screen name="WDialog" component={DialogScreen} options={dialogRouteOptions} />
+        <Stack.Screen name="WBottomSheet" component={BottomSheetScreen} options={sheetRouteOptions} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Lets timers, transitions and promise callbacks run (fake timers). */
+export async function settle(ms = 400): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms / 4);
+    });
+  }
+}
