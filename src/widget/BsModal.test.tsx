@@ -187,7 +187,7 @@ describe('the sheet', () => {
     const g = campus();
     const seen: string[][] = [];
     const r = await open(
-      (o) => seen.push([o.kv, ...BsModal.selectAfterData.map((e) => String(e.value))]),
+      (o) => seen.push([String(o.kv), ...BsModal.selectAfterData.map((e) => String(e.value))]),
       [g],
       [{ ...g.data[0], kv: 'xq' }],
     );

@@ -13,8 +13,16 @@ export function renderWithNavigator(Home: React.ComponentType<any>) {
     <NavigationContainer ref={navigationRef} onStateChange={settleRemovedRoutes}>
       <Stack.Navigator>
         <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
-        <Stack.Screen name="WDialog" component={DialogScreen} options={dialogRouteOptions} />
-        <Stack.Screen name="WBottomSheet" component={BottomSheetScreen} options={sheetRouteOptions} />
+        <Stack.Screen
+          name="WDialog"
+          component={DialogScreen as React.ComponentType<any>}
+          options={dialogRouteOptions}
+        />
+        <Stack.Screen
+          name="WBottomSheet"
+          component={BottomSheetScreen as React.ComponentType<any>}
+          options={sheetRouteOptions}
+        />
       </Stack.Navigator>
     </NavigationContainer>,
   );
