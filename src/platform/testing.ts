@@ -24,6 +24,10 @@ import { wechat } from './wechat';
  *   __platform.launcher.setInstalled('iosamap', true); __platform.launcher.opened()
  *   __platform.gallery.script({ status: 'denied', request: 'denied' }); __platform.gallery.saved()
  *   __platform.reset()                          → every layer back to its defaults
+ *
+ * A browser test that must script a layer before the app starts (the one-tap check runs as the
+ * login page opens) sets `window.__platformScript = { jverify: {…}, jpush: {…}, wechat: {…} }`
+ * in an init script; it is applied when the app loads.
  */
 export const platformTesting = {
   jverify: {
@@ -59,5 +63,13 @@ export const platformTesting = {
 };
 
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
-  (window as any).__platform = platformTesting;
+  const w = window as any;
+  w.__platform = platformTesting;
+  const early = w.__platformScript;
+  if (early && typeof early === 'object') {
+    if (early.jverify) jverify.setScript(early.jverify);
+    if (early.jpush) jpush.setScript(early.jpush);
+    if (early.wechat) wechat.setScript(early.wechat);
+    if (early.gallery) Gallery.script(early.gallery);
+  }
 }
