@@ -194,8 +194,8 @@ describe('the sheet', () => {
     fireEvent.press(screen.getByTestId('bs-chip-0-1'));
     await settle();
     expect(seen).toEqual([['xq', '1']]); // applied before the callback runs, the key written in
-    expect(screen.getByTestId('bs-chip-0-1').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('bs-chip-0-0').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('bs-chip-0-1')).toBeSelected();
+    expect(screen.getByTestId('bs-chip-0-0')).not.toBeSelected();
     fireEvent.press(screen.getByTestId('bs-confirm'));
     await settle();
     expect(r.calls).toEqual([[[{ value: 1, name: '东城', kv: 'xq' }], true]]);
@@ -222,7 +222,7 @@ describe('the sheet', () => {
     expect(screen.getByText('东城')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bs-chip-0-1'));
     await settle();
-    expect(screen.getByTestId('bs-chip-0-1').props.accessibilityState.selected).toBe(true); // first redraw
+    expect(screen.getByTestId('bs-chip-0-1')).toBeSelected(); // first redraw
     expect(screen.queryByText('王者班')).toBeNull();
     finish();
     await settle();

@@ -284,7 +284,7 @@ function BsModalSheet({
                           key={oi}
                           testID={`bs-chip-${gi}-${oi}`}
                           accessibilityRole="button"
-                          accessibilityState={{ selected: on }}
+                          aria-selected={on}
                           onPress={() => void tap(o, g)}
                           style={[
                             styles.chip,

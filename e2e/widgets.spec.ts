@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+
+/** A one-finger drag from (x, y) by dy, as a phone's touch screen sends it. */
+async function touchDrag(page: Page, x: number, y: number, dy: number, steps = 15) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / steps }],
+    });
+    await page.waitForTimeout(16);
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+test.beforeEach(async ({ page, backend }) => {
+  void backend;
+  await openApp(page, '/?lab=widgets');
+  await expect(page.getByTestId('widget-lab')).toBeVisible();
+  await expect(page.getByTestId('lab-load-count')).toHaveText('第一页加载次数:1');
+});
+
+test('pulling the list down refreshes it, with the header texts on the way', async ({ page, pageErrors }) => {
+  const list = (await page.getByTestId('lab-list').boundingBox())!;
+  const x = list.x + list.width / 2;
+  const header = page.getByTestId('refresh-header-text');
+
+  // a short pull springs back without a refresh
+  let release = await touchDrag(page, x, list.y + 30, 60);
+  await expect(header).toHaveText('下拉刷新');
+  await expect(page.getByTestId('refresh-header').getByText('岚芽课程', { exact: true })).toBeVisible();
+  await release();
+  await expect(header).toHaveCount(0);
+
+  // a long one arms the header; letting go refreshes, and page 1 is asked for again 500 ms later
+  release = await touchDrag(page, x, list.y + 30, 220);
+  await expect(header).toHaveText('松手更新');
+  await release();
+  await expect(header).toHaveText('更新中...');
+  await expect(header).toHaveText('刷新完成');
+  await expect(page.getByTestId('lab-load-count')).toHaveText('第一页加载次数:2');
+  await expect(page.getByText('第 2-1 行')).toBeVisible();
+  await expect(header).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a mouse can pull too', async ({ page }) => {
+  const list = (await page.getByTestId('lab-list').boundingBox())!;
+  const x = list.x + list.width / 2;
+  await page.mouse.move(x, list.y + 30);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) await page.mouse.move(x, list.y + 30 + i * 15);
+  await expect(page.getByTestId('refresh-header-text')).toHaveText('松手更新');
+  await page.mouse.up();
+  await expect(page.getByTestId('lab-load-count')).toHaveText('第一页加载次数:2');
+});
+
+test('scrolling to the end loads the next pages until there is no more', async ({ page }) => {
+  const list = (await page.getByTestId('lab-list').boundingBox())!;
+  const x = list.x + list.width / 2;
+  const footer = page.getByTestId('refresh-footer-text');
+  for (let i = 0; i < 6 && (await footer.textContent()) !== '没有更多数据'; i++) {
+    const release = await touchDrag(page, x, list.y + list.height - 40, -500, 10);
+    await release();
+    await page.waitForTimeout(400);
+  }
+  await expect(footer).toHaveText('没有更多数据');
+  await expect(page.getByText('第 1-25 行')).toBeAttached();
+});
+
+test('the filter sheet: chips follow the choosing rules, 确定 hands the choice to the page', async ({
+  page,
+  pageErrors,
+}) => {
+  await page.getByTestId('lab-filter').click();
+  const sheet = page.getByTestId('bs-modal-content');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText('筛选')).toBeVisible();
+  const chip = (gi: number, oi: number) => page.getByTestId(`bs-chip-${gi}-${oi}`);
+  const selected = (gi: number, oi: number) => chip(gi, oi).getAttribute('aria-selected');
+
+  await chip(0, 1).click(); // 东城校区
+  await chip(0, 2).click(); // 西城校区
+  await chip(1, 2).click(); // 秋季
+  expect(await selected(0, 0)).not.toBe('true'); // 全部 gave way
+  expect(await selected(0, 1)).toBe('true');
+  expect(await selected(0, 2)).toBe('true');
+  expect(await selected(1, 2)).toBe('true');
+  await chip(0, 0).click(); // 全部 clears the campuses
+  expect(await selected(0, 0)).toBe('true');
+  expect(await selected(0, 1)).not.toBe('true');
+  await chip(0, 3).click(); // 南山校区
+
+  await page.getByTestId('bs-confirm').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('lab-filter-result')).toHaveText('确定:秋季,南山校区');
+  await expect(page.getByTestId('lab-filter').getByText('秋季,南山校..')).toBeVisible();
+
+  // opened again: 重置 and a tap beside the sheet confirm nothing
+  await page.getByTestId('lab-filter').click();
+  await expect(sheet).toBeVisible();
+  expect(await selected(0, 3)).toBe('true');
+  await page.getByTestId('bs-reset').click();
+  expect(await selected(0, 3)).not.toBe('true');
+  expect(await selected(0, 0)).toBe('true');
+  await page.mouse.click(187, 100);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('lab-filter-result')).toHaveText('取消:秋季,南山校区');
+  expect(pageErrors).toEqual([]);
+});
+
+test('the general dialog closes with its buttons', async ({ page }) => {
+  await page.getByTestId('lab-dialog').click();
+  await expect(page.getByTestId('dialog-title')).toHaveText('提示');
+  await page.getByTestId('dialog-confirm').click();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('lab-filter-result')).toHaveText('dialog:undefined');
+});
