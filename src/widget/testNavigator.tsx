@@ -7,12 +7,17 @@ import { navigationRef, settleRemovedRoutes } from '../utils/navigation';
 import { BottomSheetScreen, DialogScreen, dialogRouteOptions, sheetRouteOptions } from './dialogHost';
 
 /** For tests: a navigator with one page and the dialog and sheet routes, as the app registers them. */
-export function renderWithNavigator(Home: React.ComponentType<any>) {
+export function renderWithNavigator(Home: React.ComponentType<any>, initialParams?: Record<string, unknown>) {
   const Stack = createStackNavigator();
   return render(
     <NavigationContainer ref={navigationRef} onStateChange={settleRemovedRoutes}>
       <Stack.Navigator>
-        <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="Home"
+          component={Home}
+          options={{ headerShown: false }}
+          initialParams={initialParams}
+        />
         <Stack.Screen
           name="WDialog"
           component={DialogScreen as React.ComponentType<any>}

@@ -1,0 +1,42 @@
+import { act, screen } from '@testing-library/react-native';
+import { ActivityIndicator, Linking } from 'react-native';
+
+import { renderWithNavigator, settle } from './testNavigator';
+import { WebviewPage } from './webviewPage';
+
+beforeEach(() => jest.useFakeTimers());
+
+const url = 'https://h5.lanyakecheng.com/course-agreement.html';
+
+async function openPage() {
+  renderWithNavigator(WebviewPage, { url, title: '用户协议' });
+  await settle();
+  // react-native-webview is a plain view in Jest: its props are the page's handlers
+  return screen.getByTestId('webview-page').children[0] as any;
+}
+
+test('the spinner follows the page start and finish; a loading error changes nothing else', async () => {
+  const web = await openPage();
+  expect(web.props.source).toEqual({ uri: url });
+  expect(web.props.mediaPlaybackRequiresUserAction).toBe(true);
+  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+  act(() => web.props.onLoadEnd());
+  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  act(() => web.props.onLoadStart());
+  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+  act(() => web.props.onError({ nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED' } }));
+  expect(screen.getByTestId('webview-page')).toBeTruthy();
+});
+
+test('links to the same host load inside; any other address goes to the system', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const web = await openPage();
+  const go = (u: string, isTopFrame = true) => web.props.onShouldStartLoadWithRequest({ url: u, isTopFrame });
+  expect(go('https://h5.lanyakecheng.com/course-privacy.html')).toBe(true);
+  expect(open).not.toHaveBeenCalled();
+  expect(go('https://ads.example.com/landing')).toBe(false);
+  expect(go('tel:4000000000')).toBe(false);
+  expect(open.mock.calls.map((c) => c[0])).toEqual(['https://ads.example.com/landing', 'tel:4000000000']);
+  expect(go('https://player.example.com/embed', false)).toBe(true); // frames inside the page
+  open.mockRestore();
+});
