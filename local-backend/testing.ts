@@ -68,7 +68,9 @@ export function httpCallFull(
         method: init.method ?? (payload === undefined ? 'GET' : 'POST'),
         headers: {
           ...CLIENT_HEADERS,
-          ...(payload !== undefined ? { 'content-type': 'application/json' } : {}),
+          ...(payload !== undefined
+            ? { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(payload)) }
+            : {}),
           ...(init.headers ?? {}),
         },
       },

@@ -70,6 +70,8 @@ export type Course = {
   classHourId: number;
   /** Weekday numbers 1..7; empty for a class that meets every day. */
   weekdays: number[];
+  /** "daily" meets every day; "custom" is self-chosen (no weekday shown). */
+  studyFrequencyType: 'weekly' | 'daily' | 'custom';
   startTime: string;
   totalClassNum: number;
   totalPrice: number;
@@ -86,8 +88,16 @@ export type Course = {
   videoCount: number;
   classroomName: string;
   syllabus: SyllabusRow[];
-  /** A class that continues an earlier class (renewal). */
-  renewsCourseId?: number | null;
+  /** Lesson time for a class outside the standard slots (never counted in time conflicts). */
+  customTime?: { beginTime: string; endTime: string } | null;
+  /** Paid in two instalments: the first covers this many lessons. */
+  installment?: { firstPayClassNum: number } | null;
+  /** An autumn (spring) class that needs the summer (winter) class of the same grade and subject. */
+  requiresPrevious?: boolean;
+  /** A one-to-one class (bought through a one-to-one order; never listed). */
+  oneToOne?: boolean;
+  /** Special discount factor applied at checkout (0.9 = 10 % off); absent: none. */
+  specialRebate?: number | null;
 };
 
 export type Student = {
@@ -154,6 +164,8 @@ export type Order = {
   paymentRecords: PaymentRecord[];
   cancelReason?: string | null;
   extens?: boolean;
+  /** The WeChat prepay id of the payment in progress. */
+  prepayId?: string | null;
   /** One-to-one orders: what they are for. */
   oto?: { name: string; teacherName: string; totalClassNum: number } | null;
 };

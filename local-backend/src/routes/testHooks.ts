@@ -142,6 +142,25 @@ export function registerTestHooks(app: FastifyInstance, state: State) {
     return okReply();
   });
 
+  /**
+   * WeChat's payment notice: the app's WeChat layer reports a finished payment by its prepay id
+   * (from the order's payment parameters); errCode 0 (or none) marks the order paid.
+   */
+  app.post('/__test/wechat/pay', async (req, reply) => {
+    const b = body(req);
+    const order =
+      typeof b.prepayid === 'string' ? state.world.orders.find((o) => o.prepayId === b.prepayid) : undefined;
+    if (!order) return reply.code(404).send(bad('no order waits for this prepayid'));
+    if (b.errCode != null && b.errCode !== 0) return okReply({ paid: false, order });
+    try {
+      markPaid(state, order);
+    } catch (e) {
+      if (e instanceof BizError) return reply.code(409).send(bad(e.message));
+      throw e;
+    }
+    return okReply({ paid: true, order });
+  });
+
   /** Marks an unpaid order paid, as a completed WeChat payment would. */
   app.post('/__test/pay/:orderId', async (req, reply) => {
     const id = Number((req.params as any).orderId);

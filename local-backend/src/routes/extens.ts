@@ -1,0 +1,230 @@
+/** Renewal: periods, one child's renewal data, renewal pre-order and order. */
+import { parseDateTime } from '../classes';
+import { boughtIds, conflictRow, conflictsWith, courseById, courseCard, termOf, unpaidIds } from '../domain';
+import { fail } from '../envelope';
+import { bodyMap, intList, mustAccount, optInt, type Router } from '../router';
+import type { Course, ExtensGroup, ExtensPlan, Student, World } from '../types';
+import { bindingsOf, gradeName, ownStudent } from '../views';
+import { coursesOf } from './order';
+import { createOrder, expireOrders, type Outcome, preOrderInfo, round2, specialDiscount } from './purchase';
+
+function isMain(w: World, plan: ExtensPlan, c: Course) {
+  return termOf(w, c)?.season === (plan.type === 1 ? 'summer' : 'winter');
+}
+
+function groupOf(plan: ExtensPlan, courseId: number): ExtensGroup | undefined {
+  return plan.groups.find((g) => g.courseIds.includes(courseId));
+}
+
+function renewalOrders(w: World, studentId: number) {
+  return w.orders.filter((o) => o.studentId === studentId && o.extens && o.status !== 2);
+}
+
+function renewedIds(w: World, studentId: number, paid: boolean) {
+  return renewalOrders(w, studentId)
+    .filter((o) => (paid ? o.status !== 0 : o.status === 0))
+    .flatMap((o) => o.lines.map((l) => l.courseId));
+}
+
+/** The renewal discount of the chosen classes: per group the joint plan when both terms are chosen, else the single plan. */
+export function renewalDiscount(w: World, studentId: number, courses: Course[]): number {
+  const plan = w.extens.find((e) => e.studentId === studentId);
+  if (!plan) return 0;
+  const offset = plan.type === 1 ? 0 : 3;
+  let sum = 0;
+  for (const g of plan.groups) {
+    const chosen = courses.filter((c) => g.courseIds.includes(c.id));
+    if (chosen.length === 0) continue;
+    const main = chosen.some((c) => isMain(w, plan, c));
+    const later = chosen.some((c) => !isMain(w, plan, c));
+    const kind = main && later ? 1 : main ? 2 : 3;
+    sum += g.plans.find((p) => p.classJoinType === kind + offset)?.money ?? 0;
+  }
+  return round2(sum);
+}
+
+function renewalCheck(
+  w: World,
+  st: Student,
+  plan: ExtensPlan | undefined,
+  courses: Course[],
+  warn: boolean,
+): Outcome | null {
+  const open =
+    plan &&
+    plan.extensStatus === 0 &&
+    plan.periods.some((p) => p.isEffective) &&
+    parseDateTime(plan.endTime).getTime() > Date.now();
+  if (!plan || !open) return { status: 7 };
+  if (courses.some((c) => !groupOf(plan, c.id))) return { status: 14 };
+  const paid = renewedIds(w, st.studentId, true);
+  if (courses.some((c) => paid.includes(c.id))) return { status: 5 };
+  const pending = renewedIds(w, st.studentId, false);
+  // A later-term class waits for its group's holiday class: unpaid blocks, never bought refuses.
+  for (const c of courses.filter((x) => !isMain(w, plan, x))) {
+    const g = groupOf(plan, c.id)!;
+    const mains = g.courseIds
+      .map((id) => courseById(w, id))
+      .filter((x): x is Course => !!x && isMain(w, plan, x));
+    if (mains.some((m) => pending.includes(m.id))) return { status: 12 };
+  }
+  const missing = courses.filter((c) => {
+    if (isMain(w, plan, c)) return false;
+    const g = groupOf(plan, c.id)!;
+    const mains = g.courseIds.filter((id) => {
+      const m = courseById(w, id);
+      return m && isMain(w, plan, m);
+    });
+    return mains.length > 0 && !mains.some((id) => paid.includes(id) || courses.some((x) => x.id === id));
+  });
+  if (missing.length)
+    return { status: 13, info: missing.map((c) => ({ ...conflictRow(w, c), name: c.name })) };
+  if (!warn) return null;
+  const key = (c: Course) => `${c.gradeId}|${c.subject}|${termOf(w, c)?.classQuarter}`;
+  const dup = courses.find((c) => courses.some((x) => x.id !== c.id && key(x) === key(c)));
+  const row = (c: Course) => {
+    const card = courseCard(w, c);
+    return {
+      ...conflictRow(w, c),
+      name: c.name,
+      gradeName: card.gradeName,
+      subjectName: card.subjectName,
+      classQuarterName: card.classQuarterName,
+    };
+  };
+  if (dup) return { status: 9, info: [row(dup)] };
+  const bought = courses.find((c) => boughtIds(w, st.studentId).includes(c.id));
+  if (bought) return { status: 10, info: [row(bought)] };
+  const inUnpaid = courses.find((c) => unpaidIds(w, st.studentId).includes(c.id));
+  if (inUnpaid) return { status: 11, info: [row(inUnpaid)] };
+  for (const c of courses) {
+    const x = conflictsWith(w, c, boughtIds(w, st.studentId));
+    if (x.length) return { status: 2, info: x.map(row) };
+  }
+  for (const c of courses) {
+    const x = conflictsWith(w, c, unpaidIds(w, st.studentId));
+    if (x.length) return { status: 4, info: x.map(row) };
+  }
+  for (const c of courses) {
+    const x = conflictsWith(
+      w,
+      c,
+      courses.map((y) => y.id),
+    );
+    if (x.length) return { status: 8, info: [c, ...x].map(row) };
+  }
+  return null;
+}
+
+function groupRow(w: World, plan: ExtensPlan, g: ExtensGroup, only?: number[]) {
+  const courses = g.courseIds
+    .filter((id) => !only || only.includes(id))
+    .map((id) => courseById(w, id))
+    .filter((c): c is Course => !!c);
+  const first = courses[0] ?? courseById(w, g.oldId);
+  const card = first ? courseCard(w, first) : null;
+  return {
+    gradeName: card?.gradeName ?? '',
+    subjectName: card?.subjectName ?? '',
+    isChoose: g.plans.some((p) => p.classJoinType === (plan.type === 1 ? 1 : 4)),
+    courses: courses.map((c) => ({ ...courseCard(w, c, plan.studentId), oldId: g.oldId })),
+    discountplans: g.plans.map((p) => ({
+      oldId: g.oldId,
+      classJoinType: p.classJoinType,
+      money: round2(p.money),
+    })),
+  };
+}
+
+export function registerExtens(r: Router) {
+  r.get('/edu/class/xb/time/infoByAccount', 'login', (ctx) => {
+    const account = mustAccount(ctx);
+    return bindingsOf(ctx.world, account).map((b) => ({
+      studentId: b.studentId,
+      xbTimeList: ctx.world.extens.find((e) => e.studentId === b.studentId)?.periods ?? [],
+    }));
+  });
+
+  r.get('/edu/class/xb/students/:studentId/class/order/records', 'login', (ctx) => {
+    const st = ownStudent(ctx.world, mustAccount(ctx), optInt(ctx.params.studentId, '学员'));
+    expireOrders(ctx.world);
+    const plan = ctx.world.extens.find((e) => e.studentId === st.studentId);
+    if (!plan)
+      return {
+        extensStatus: 1,
+        type: 1,
+        studentName: st.name,
+        imageUrl: null,
+        countDown: 0,
+        unSignupList: [],
+        unpaidList: [],
+        paidList: [],
+      };
+    const taken = renewalOrders(ctx.world, st.studentId).flatMap((o) => o.lines.map((l) => l.courseId));
+    const ordersAs = (paid: boolean) =>
+      renewalOrders(ctx.world, st.studentId)
+        .filter((o) => (paid ? o.status !== 0 : o.status === 0))
+        .map((o) => {
+          const ids = o.lines.map((l) => l.courseId);
+          const groups = plan.groups
+            .filter((g) => g.courseIds.some((id) => ids.includes(id)))
+            .map((g) => groupRow(ctx.world, plan, g, ids));
+          return { orderId: o.orderId, coursesList: groups };
+        });
+    return {
+      extensStatus: plan.extensStatus,
+      type: plan.type,
+      studentName: st.name,
+      imageUrl: 'https://img.lanya.test/avatar/student.png',
+      countDown: Math.max(0, Math.floor((parseDateTime(plan.endTime).getTime() - Date.now()) / 1000)),
+      ...(plan.specialRebate != null ? { specialRebate: plan.specialRebate } : {}),
+      unSignupList: plan.groups
+        .map((g) => ({ g, left: g.courseIds.filter((id) => !taken.includes(id)) }))
+        .filter((x) => x.left.length > 0)
+        .map((x) => groupRow(ctx.world, plan, x.g, x.left)),
+      unpaidList: ordersAs(false),
+      paidList: ordersAs(true),
+      gradeName: gradeName(ctx.world, st.gradeId),
+    };
+  });
+
+  r.post('/edu/eams/place/order/extens', 'login', (ctx) => {
+    const b = bodyMap(ctx);
+    const st = ownStudent(ctx.world, mustAccount(ctx), optInt(b.studentId, '学员'));
+    expireOrders(ctx.world);
+    const courses = coursesOf(ctx, intList(b.courseIds, '课程'));
+    const plan = ctx.world.extens.find((e) => e.studentId === st.studentId);
+    const refusal = renewalCheck(ctx.world, st, plan, courses, b.warn !== false);
+    if (refusal) return refusal;
+    const activity = renewalDiscount(ctx.world, st.studentId, courses);
+    return {
+      status: 1,
+      info: preOrderInfo(
+        ctx.world,
+        st,
+        courses,
+        activity,
+        specialDiscount(courses, plan?.specialRebate ?? 1),
+      ),
+    };
+  });
+
+  r.post('/edu/eams/order/extens', 'login', (ctx) => {
+    const b = bodyMap(ctx);
+    const account = mustAccount(ctx);
+    const st = ownStudent(ctx.world, account, optInt(b.studentId, '学员'));
+    expireOrders(ctx.world);
+    const courses = coursesOf(ctx, intList(b.courseIds, '课程'));
+    const plan = ctx.world.extens.find((e) => e.studentId === st.studentId);
+    const refusal = renewalCheck(ctx.world, st, plan, courses, false);
+    if (refusal) return refusal;
+    if (courses.some((c) => unpaidIds(ctx.world, st.studentId).includes(c.id)))
+      fail('未付款的订单中已存在该课程');
+    const order = createOrder(ctx.state, account, st, courses, intList(b.couponRecordIds, '优惠券'), {
+      activity: renewalDiscount(ctx.world, st.studentId, courses),
+      special: specialDiscount(courses, plan?.specialRebate ?? 1),
+      extens: true,
+    });
+    return { status: 1, info: { orderId: order.orderId } };
+  });
+}
