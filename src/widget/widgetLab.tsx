@@ -6,7 +6,22 @@ import { BsModal, type FilterBox, type FilterOption } from './BsModal';
 import { Sbtn } from './btn';
 import { usePagedList, type PageReply } from './paging';
 import { RefreshLayout } from './refreshLayout';
-import { buildSelectItem } from './w/display';
+import { BubbleArrowDirection } from './bubble';
+import { CustomUnderlineTabIndicator } from './tabIndicator';
+import {
+  buildBubbleTips,
+  buildCourseTag,
+  buildSelectItem,
+  buildImg,
+  dot,
+  getColorByClassModel,
+  line,
+  progress,
+  showEmpty,
+  statusTit,
+  text,
+  title,
+} from './w/display';
 import { dialog } from './w/dialog';
 
 /**
@@ -69,6 +84,7 @@ export function WidgetLab() {
     sele: [],
   }));
   const [result, setResult] = useState('');
+  const [gallery, setGallery] = useState(false);
   useEffect(() => {
     void list.reload();
   }, []);
@@ -112,6 +128,10 @@ export function WidgetLab() {
           <Text style={{ color: '#fff' }}>弹窗</Text>
         </Sbtn>
       </View>
+      <Pressable onPress={() => setGallery((g) => !g)} testID="lab-gallery">
+        <Text style={styles.info}>样式</Text>
+      </Pressable>
+      {gallery ? <Gallery /> : null}
       <Text testID="lab-filter-result" style={styles.info}>
         {result}
       </Text>
@@ -131,6 +151,41 @@ export function WidgetLab() {
         )}
         testID="lab-list"
       />
+    </View>
+  );
+}
+
+function Gallery() {
+  const c = getColorByClassModel('王者班');
+  return (
+    <View style={{ padding: 12, gap: 8 }} testID="lab-gallery-view">
+      {title('页面标题')}
+      {text('普通文字', { color: 0xff7a7a7d })}
+      <View style={{ flexDirection: 'row', gap: 8, alignItems: 'center' }}>
+        {dot(0xfffea114)}
+        {dot(0xffff5a5a, { widths: 10, heights: 10 })}
+        {buildCourseTag('满班')}
+        {buildCourseTag('余位3')}
+        {buildCourseTag('招生中')}
+        {buildImg(null)}
+        {buildImg('')}
+      </View>
+      {statusTit('(线上)初二数学寒假班', [{ name: '王者班', color: c.textColor, bgColor: c.bgColor }], {
+        match: true,
+        needRightIcon: true,
+      })}
+      {line(10)}
+      {buildBubbleTips(BubbleArrowDirection.top, () => {}, 20, '满班课程有关注名额功能~', 300)}
+      <View style={{ flexDirection: 'row', height: 40 }}>
+        {['全部', '待付款', '已完成'].map((t, i) => (
+          <View key={t} style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+            <Text>{t}</Text>
+            {i === 0 ? <CustomUnderlineTabIndicator /> : null}
+          </View>
+        ))}
+      </View>
+      <View style={{ height: 120, overflow: 'hidden' }}>{showEmpty()}</View>
+      <View style={{ height: 60, overflow: 'hidden' }}>{progress()}</View>
     </View>
   );
 }
