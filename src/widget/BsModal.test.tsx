@@ -70,6 +70,14 @@ describe('choosing rules', () => {
     expect(picked()).toEqual(['term:s', 'xq:']);
   });
 
+  test('deselecting the last option of a keyed group without 全部 leaves the group empty', () => {
+    const g: FilterGroup = { kv: 'week', multiple: true, data: [{ name: '周一', value: 1 }] };
+    prime([g], [{ name: '春季', value: 's', kv: 'term' }]);
+    BsModal.addItem(g.data[0], 'week', true);
+    BsModal.addItem(g.data[0], 'week', true);
+    expect(BsModal.selectAfterData).toEqual([{ name: '春季', value: 's', kv: 'term' }]);
+  });
+
   test('the same value in another keyed group is another choice', () => {
     const a = campus();
     const b: FilterGroup = { ...campus(), kv: 'other' };

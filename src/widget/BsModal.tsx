@@ -153,7 +153,12 @@ export class BsModal {
         sel.push({ value: option.value, name: option.name, kv });
       } else {
         sel.splice(i, 1);
-        if (!sel.some((e) => sameKv(e.kv, kv))) sel.push(BsModal.findDefault(kv));
+        if (!sel.some((e) => sameKv(e.kv, kv))) {
+          // back to the group's 全部; a group without one is left with nothing chosen rather
+          // than an empty entry that would count as a choice
+          const fallback = BsModal.findDefault(kv);
+          if ('value' in fallback) sel.push(fallback);
+        }
       }
       option.kv = kv;
       return;
