@@ -64,6 +64,7 @@ export function studentClass(w: World, e: Enrolment) {
     headimgurl: card.headimgurl,
     subject: c.subject,
     subjectName: card.subjectName,
+    gradeId: c.gradeId,
     surplusClassNum: own.filter((l) => lessonState(l, now) !== 'held').length,
     totalClassNum: c.totalClassNum,
     type: anyHeld ? 0 : 1,
@@ -108,6 +109,9 @@ export function classLessons(w: World, e: Enrolment | null, c: Course) {
     teacherName: teacher?.teacherName ?? '',
     teacherId: c.teacherId,
     classCoursesId: c.id,
+    subject: c.subject,
+    gradeId: c.gradeId,
+    headimgurl: teacher?.headimgurl ?? null,
     status: lessonStatus(e, l, now),
     classStatus: timetableState(e, l, now),
   }));
@@ -143,6 +147,7 @@ export function timetable(w: World, studentId: number) {
         subjectName,
         classCoursesName: c.name,
         classCoursesId: c.id,
+        classType: c.oneToOne ? 2 : 1,
         totalClassNum: c.totalClassNum,
         classStatus: l.classStatus,
       });

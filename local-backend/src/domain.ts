@@ -177,7 +177,7 @@ export function courseCard(w: World, c: Course, studentId: number | null = null)
     headimgurl: teacher?.headimgurl ?? null,
     totalPrice: c.totalPrice,
     originalPrice: c.originalPrice,
-    sortName: c.sortName ?? null,
+    sortName: c.sortName ?? (remaining(c) <= 0 ? '满班' : null),
     isCanBuy: buyable,
     remainingQuota: remaining(c),
     gradeId: c.gradeId,

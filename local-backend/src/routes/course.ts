@@ -61,7 +61,21 @@ export function registerCourse(r: Router) {
           ? {
               title: s.title,
               type: s.type,
-              parts: (s.parts ?? []).map((p) => ({ id: p.id, name: p.name, courseNum: p.courseIds.length })),
+              parts: (s.parts ?? []).map((p) => {
+                const courses = p.courseIds.map((id) => courseById(ctx.world, id)).filter((c) => c != null);
+                const teachers = [
+                  ...new Set(
+                    courses.map((c) => ctx.world.teachers.find((t) => t.id === c.teacherId)?.headimgurl),
+                  ),
+                ];
+                return {
+                  id: p.id,
+                  name: p.name,
+                  courseNum: courses.length,
+                  teachers: teachers.filter((x) => x != null).slice(0, 3),
+                  minPrice: courses.length ? Math.min(...courses.map((c) => c.totalPrice)) : 0,
+                };
+              }),
             }
           : {
               title: s.title,
@@ -93,7 +107,7 @@ export function registerCourse(r: Router) {
 
   r.get('/edu/course/app/course/current/term', 'optional', (ctx) => {
     const t = ctx.world.terms.find((x) => x.current) ?? ctx.world.terms[0];
-    return t ? { id: t.id, name: t.name } : null;
+    return t ? { id: String(t.id), name: t.name } : null;
   });
 
   r.post('/edu/course/class/student/list/on', 'login', (ctx) => {

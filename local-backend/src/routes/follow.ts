@@ -71,17 +71,20 @@ export function registerFollow(r: Router) {
     if (t.type === 2) fail('该老师暂不支持关注');
     const gradeId = optInt(b.gradeId, '年级');
     if (gradeId != null && !ctx.world.grades.some((g) => g.id === gradeId)) fail('年级不存在');
+    const modelId = optInt(
+      Array.isArray(b.classModelGroupId) ? b.classModelGroupId[0] : b.classModelGroupId,
+      '班型',
+    );
+    const model = ctx.world.classModels.find((m) => m.id === modelId);
     const follow: TeacherFollow = {
       studentId: st.studentId,
       teacherId: t.id,
       termId: optInt(b.termId, '学期'),
       gradeId,
       subject: opt(b.subject),
-      classTypeId: optInt(Array.isArray(b.classTypeId) ? b.classTypeId[0] : b.classTypeId, '班型'),
-      classModelGroupId: optInt(
-        Array.isArray(b.classModelGroupId) ? b.classModelGroupId[0] : b.classModelGroupId,
-        '班型',
-      ),
+      classTypeId:
+        model?.classTypeId ?? optInt(Array.isArray(b.classTypeId) ? b.classTypeId[0] : b.classTypeId, '班型'),
+      classModelGroupId: modelId,
       weeks: strList(b.weeks),
       classTimeId: intList(b.classTimeId, '上课时间'),
     };

@@ -61,6 +61,9 @@ function recordRow(ctx: Ctx, r: ChangeRecord) {
   const side = (prefix: 'old' | 'new', c: Course | undefined) => {
     if (!c) return {};
     const card = courseCard(ctx.world, c);
+    // A reschedule record shows the moved lesson's date on each side; a transfer shows the time of day.
+    const lessonDate =
+      r.classNum != null ? lessonsOf(ctx.world, c).find((l) => l.classNum === r.classNum)?.date : null;
     return {
       [`${prefix}ClassId`]: c.id,
       [`${prefix}ClassName`]: c.name,
@@ -68,7 +71,7 @@ function recordRow(ctx: Ctx, r: ChangeRecord) {
       [`${prefix}EndTime`]: card.endTime,
       [`${prefix}Week`]: card.week,
       [`${prefix}StudyFrequencyType`]: c.studyFrequencyType,
-      [`${prefix}ClassTime`]: card.classTime,
+      [`${prefix}ClassTime`]: r.kind === 1 ? (lessonDate ?? null) : card.classTime,
       [`${prefix}ClassHours`]: card.classTime,
       [`${prefix}CampusName`]: card.campusName,
       [`${prefix}Classroom`]: c.classroomName,
@@ -81,7 +84,12 @@ function recordRow(ctx: Ctx, r: ChangeRecord) {
     createTime: r.createTime,
     classType: oldC?.oneToOne ? 2 : 1,
     classNum: r.classNum,
-    totalClassNum: oldC?.totalClassNum ?? null,
+    totalClassNum: oldC
+      ? r.kind === 2
+        ? oldC.totalClassNum - (r.classNum ?? 1) + 1
+        : oldC.totalClassNum
+      : null,
+    termName: oldC ? courseCard(ctx.world, oldC).termName : '',
     ...side('old', oldC),
     ...side('new', courseById(ctx.world, r.newCourseId)),
   };
