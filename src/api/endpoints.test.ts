@@ -109,7 +109,7 @@ function fixture(w: World): Fx {
   const full = w.courses.find(
     (c) => c.gradeId === gradeId && c.shelf === 'on' && c.classTypeId !== 5 && c.enrolled >= c.capacity,
   );
-  return {
+  const fx: Fx = {
     w,
     p: {},
     fullCourseId: full?.id,
@@ -132,6 +132,10 @@ function fixture(w: World): Fx {
     businessCode: Object.keys(w.businessIntroduce)[0],
     recruitmentGrade: Object.keys(w.recruitment)[0],
   };
+  for (const [key, value] of Object.entries(fx)) {
+    if (value === undefined) throw new Error(`the fixtures have no ${key}`);
+  }
+  return fx;
 }
 
 const S = expect.any(String);
@@ -684,7 +688,7 @@ const cases: Case[] = [
     call: () => CourseApi.currentTerm(),
     method: 'GET',
     path: () => '/edu/course/app/course/current/term',
-    reply: () => like({ id: N, name: S }),
+    reply: () => like({ id: S, name: S }),
   }),
   c('CourseApi.readCourse', {
     call: (fx) => CourseApi.readCourse({ studentId: fx.studentId, subject: '', sort: '1' }),
@@ -786,7 +790,7 @@ const cases: Case[] = [
       type: 'normal',
       studentId: fx.studentId,
     }),
-    reply: () => like({ payableAmount: expect.anything(), realDiscountAmount: expect.anything() }),
+    reply: () => like({ payableAmount: S, realDiscountAmount: S, discountAmount: S }),
   }),
   c('OrderApi.getCouponListByCourse', {
     call: (fx) => OrderApi.getCouponListByCourse({ courseIds: [fx.courseId] }),
@@ -799,7 +803,7 @@ const cases: Case[] = [
     call: (fx) => OrderApi.getPayParam(fx.unpaid?.orderId),
     method: 'GET',
     path: (fx) => `/edu/order/order/call/app/wx/pay/${fx.unpaid?.orderId}`,
-    reply: () => like({ status: expect.anything() }),
+    reply: () => like({ status: S, result: S }),
   }),
   c('OrderApi.getOrderPayInfo puts the id in the path and the query', {
     call: (fx) => OrderApi.getOrderPayInfo({ orderId: fx.unpaid?.orderId }),
@@ -931,7 +935,7 @@ const cases: Case[] = [
     method: 'POST',
     path: () => '/edu/student/app/follow/teacher',
     body: (fx) => teacherFollow(fx),
-    reply: () => like({ stauts: N }),
+    reply: () => ({ stauts: N }),
   }),
   c('FollowApi.cancelFollowTeacher', {
     call: (fx) => FollowApi.cancelFollowTeacher({ teacherId: fx.followedTeacherId, studentId: fx.studentId }),
@@ -986,7 +990,15 @@ const cases: Case[] = [
     method: 'POST',
     path: () => '/edu/eams/place/order/extens',
     body: (fx) => ({ courseIds: renewalIds(fx), studentId: fx.studentId, warn: true }),
-    reply: () => like({ status: N }),
+    reply: (fx) =>
+      like({
+        status: 1,
+        info: like({
+          cost: like({ totalPrice: N, activityPrice: N }),
+          student: like({ studentId: fx.studentId }),
+          courses: listOf({ id: renewalIds(fx)[0] }),
+        }),
+      }),
   }),
   c('ExtensApi.extensOrder', {
     call: (fx) =>
@@ -994,7 +1006,7 @@ const cases: Case[] = [
     method: 'POST',
     path: () => '/edu/eams/order/extens',
     body: (fx) => ({ courseIds: renewalIds(fx), studentId: fx.studentId, couponRecordIds: [] }),
-    reply: () => like({ status: N }),
+    reply: () => like({ status: 1, info: like({ orderId: N }) }),
   }),
 ];
 

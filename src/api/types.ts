@@ -47,8 +47,8 @@ export type ClassTypeData = {
   classTypeId?: number;
 };
 
-/** A term; its `id` is sent as `termId`. */
-export type TermData = { id: number; name: string };
+/** A term; its `id` is sent as `termId` (the current-term call delivers it as text). */
+export type TermData = { id: number | string; name: string };
 
 /** A campus as an option row. */
 export type CampusOptionData = { id: number; name: string };
