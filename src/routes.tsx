@@ -6,7 +6,6 @@ import { BottomSheetScreen, DialogScreen, dialogRouteOptions, sheetRouteOptions 
 import { WebviewPage, webviewPageOptions } from './widget/webviewPage';
 import { WidgetLab } from './widget/widgetLab';
 import { LoginPage } from './pages/login';
-import { AddPlaceholder } from './pages/login/addPlaceholder';
 import { Add } from './pages/student/add';
 import { Bind } from './pages/student/bind';
 import { Info } from './pages/student/info';
@@ -41,7 +40,6 @@ export const routes: Record<string, RouteEntry> = {
 
   // ── launch gate, consent, guide, login, tab shell ──
   LoginPage: { component: LoginPage, options: { title: '', headerShadowVisible: false } },
-  AddPlaceholder: { component: AddPlaceholder, options: { title: '新增学员' } },
 
   // ── account pages ──
   Add: { component: Add, options: { title: '', headerShadowVisible: false } },

@@ -25,7 +25,6 @@ import { Nav } from '../../utils/navigation';
 import { sp, u } from '../../utils/screen';
 import { Storage } from '../../utils/storage';
 import { closeAllLoading, showLoad, showText } from '../../widget/w/overlay';
-import { addPageName } from './addPage';
 import { OneKeyLogin } from './oneKey';
 
 const ACCENT = '#FEA114';
@@ -50,7 +49,7 @@ const digitsOnly = (text: string, max: number) => text.replace(/[^0-9]/g, '').sl
  */
 export function finishSignIn(info: UserInfoData, canSkip: boolean, canClose: boolean): void {
   if (info.default == null) {
-    void Nav.push(addPageName(), { canSkip });
+    void Nav.push('Add', { canSkip });
     return;
   }
   if (canClose) {

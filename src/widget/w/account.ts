@@ -1,7 +1,6 @@
 import { CouponApi } from '../../api/coupon';
 import { StudentApi } from '../../api/student';
 import type { StudentData } from '../../api/types';
-import { addPageName } from '../../pages/login/addPage';
 import { NotificationPermission } from '../../platform/notificationPermission';
 import { CommonModel } from '../../provider/common';
 import { ExtensModel, type ExtensInfoData } from '../../provider/extens';
@@ -30,7 +29,7 @@ export function actionNeedLogin(
     return;
   }
   if (needStudentInfo && model.students.length === 0) {
-    void Nav.push(addPageName(), { canClose: true });
+    void Nav.push('Add', { canClose: true });
     return;
   }
   void action();
