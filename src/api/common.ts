@@ -3,12 +3,14 @@ import { Platform } from 'react-native';
 import { Log } from '../utils/log';
 import { createRequest, urlValue } from '../utils/request';
 import type {
+  BrochureData,
   CampusOptionData,
   CampusRowData,
   ClassHourData,
   ClassTypeData,
   DictData,
   GradeRowData,
+  IntroduceData,
   Json,
   PageData,
   TeacherGradeData,
@@ -211,13 +213,11 @@ export class CommonApi {
     return request('/edu/buops/evaluations/concat', { method: 'post', data });
   }
 
-  static async businessIntroduce(
-    code: string,
-  ): Promise<{ title?: string; module?: Json; [k: string]: Json }> {
+  static async businessIntroduce(code: string): Promise<IntroduceData> {
     return request(`/edu/buopsadmin/business_introduce/${urlValue(code)}`, { method: 'get' });
   }
 
-  static async recruitment(gradeId: number | string): Promise<Json[]> {
+  static async recruitment(gradeId: number | string): Promise<BrochureData[]> {
     return request(`/edu/buopsadmin/ops_recruitment_brochure/index/${urlValue(gradeId)}`, { method: 'get' });
   }
 

@@ -1,17 +1,9 @@
 import { createRequest } from '../utils/request';
-import type { CourseData, Json, PageData, StudentClassData, TermData } from './types';
+import type { CourseData, Json, PageData, RecommendSectionData, StudentClassData, TermData } from './types';
 
 const request = createRequest();
 
 type Body = Record<string, Json>;
-
-/** A recommendation section of the catalogue home: `type` 1 has `parts`, any other `courseList`. */
-export type RecommendSectionData = {
-  title?: string;
-  type?: number;
-  parts?: { id: number; name: string; courseNum?: number }[];
-  courseList?: CourseData[];
-};
 
 /** Classes on offer, the child's classes and their lessons. */
 export class CourseApi {

@@ -1,5 +1,5 @@
 import { createRequest, urlValue } from '../utils/request';
-import type { FollowDataData, FollowDetailData, FollowTeacherResultData, Json } from './types';
+import type { FollowListData, FollowDetailData, FollowTeacherResultData, Json } from './types';
 
 const request = createRequest();
 
@@ -50,7 +50,7 @@ export class FollowApi {
   }
 
   /** The child's followed classes and teachers. */
-  static async getTeacherCourseList(studentId: number | string): Promise<FollowDataData> {
+  static async getTeacherCourseList(studentId: number | string): Promise<FollowListData> {
     return request(`/edu/student/app/follow/data/${urlValue(studentId)}`, { method: 'get' });
   }
 }

@@ -2,7 +2,7 @@ import { createRequest, urlValue } from '../utils/request';
 import type {
   AchievementData,
   AdministratorData,
-  ClassChangeRecordData,
+  ChangeRecordData,
   CourseData,
   Json,
   LessonData,
@@ -159,7 +159,7 @@ export class StudentApi {
     pageNum: number;
     pageSize: number;
     studentId: number;
-  }): Promise<PageData<ClassChangeRecordData>> {
+  }): Promise<PageData<ChangeRecordData>> {
     return request('/edu/course/class/student/transferclass/record', { method: 'post', data });
   }
 
@@ -167,7 +167,7 @@ export class StudentApi {
     pageNum: number;
     pageSize: number;
     studentId: number;
-  }): Promise<PageData<ClassChangeRecordData>> {
+  }): Promise<PageData<ChangeRecordData>> {
     return request('/edu/course/class/student/classchange/record', { method: 'post', data });
   }
 }

@@ -113,7 +113,7 @@ export type AdministratorData = { wxQRCodeURL?: string | null; [k: string]: Json
  * A reschedule or transfer record: the earlier and the new class under keys prefixed `old` / `new`
  * (`oldClassName`, `newTeacherName`, …).
  */
-export type ClassChangeRecordData = {
+export type ChangeRecordData = {
   createTime?: string;
   classType?: number;
   classNum?: number | null;
@@ -230,6 +230,35 @@ export type TeacherData = {
   teachingPhilosophy?: string;
   [k: string]: Json;
 };
+
+/** A part of a recommendation section; its `id` is sent as `partId`. */
+export type RecommendPartData = {
+  id: number;
+  name: string;
+  courseNum?: number;
+  /** Avatar addresses of the part's teachers. */
+  teachers?: string[];
+  minPrice?: number;
+};
+
+/** A recommendation section of the catalogue home: `type` 1 has `parts`, any other `courseList`. */
+export type RecommendSectionData = {
+  title?: string;
+  type?: number;
+  parts?: RecommendPartData[];
+  courseList?: CourseData[];
+};
+
+/** A business introduction; `module` is the JSON text of its content modules. */
+export type IntroduceData = {
+  title?: string;
+  content?: string;
+  module?: string;
+  videoUrl?: { fileUrl: string }[];
+};
+
+/** A recruitment brochure entry; `module` is the JSON text of its content modules. */
+export type BrochureData = { subjectName?: string; title?: string; module?: string };
 
 /** A row of the teacher picker; `initial` is the index letter. */
 export type TeacherPickerData = { id: number; name: string; initial: string };
@@ -580,7 +609,7 @@ export type FollowDetailData = {
 };
 
 /** The child's follows. */
-export type FollowDataData = {
+export type FollowListData = {
   courseList?: CourseData[];
   teacherList?: FollowTeacherData[];
   courseNum?: number;
