@@ -20,7 +20,8 @@ import { Storage } from '../../utils/storage';
 import { Sbtn } from '../../widget/btn';
 import { UpgradeCheck } from '../../widget/upgradeCheck';
 import { statisticsCoupon } from '../../widget/w/account';
-import { MyCourseStandIn, MyPageStandIn, SelectCourseStandIn } from './standIns';
+import { MyPage } from '../my';
+import { MyCourseStandIn, SelectCourseStandIn } from './standIns';
 
 /** The grade chosen when no current child with a grade is known. */
 export const DEFAULT_GRADE = { name: '六年级', value: 6 };
@@ -47,7 +48,7 @@ const tabs = [
   {
     name: '我的',
     testID: 'tab-my',
-    component: MyPageStandIn,
+    component: MyPage,
     icon: require('../../../assets/images/bottomNav/my.png'),
     iconOn: require('../../../assets/images/bottomNav/my_on.png'),
   },

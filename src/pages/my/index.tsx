@@ -194,7 +194,7 @@ export function MyPage() {
   );
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="my-page">
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="tab-page-my">
       <ScrollView
         bounces={false}
         overScrollMode="never"

@@ -287,6 +287,7 @@ export function Bind({ route }: { route: { params?: BindParams } }) {
         <Pressable
           style={[styles.done, { backgroundColor: argb(complete ? ACCENT : 0xffffecd0) }]}
           disabled={!complete}
+          accessibilityRole="button"
           accessibilityState={{ disabled: !complete }}
           onPress={() => void bindAction().catch(() => {})}
           testID="bind-submit"
