@@ -216,6 +216,16 @@ const cases: Case[] = [
     reply: () => ({ token: { tokenValue: S, refreshTokenValue: S } }),
   }),
 
+  c('AuthApi.login stays signed out even when the caller leaves out the marker', {
+    phone: null,
+    call: () => AuthApi.login({ loginToken: `onekey:${RICH}` }),
+    method: 'POST',
+    path: () => '/edu/auth/onekey/login',
+    body: () => ({ loginToken: `onekey:${RICH}` }),
+    signedOut: true,
+    reply: () => ({ token: { tokenValue: S, refreshTokenValue: S } }),
+  }),
+
   // --- common lookups
   c('CommonApi.bindJpushClientId', {
     call: () =>
