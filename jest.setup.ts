@@ -24,3 +24,5 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+// The app logs every request; keep test output readable (tests that read log lines spy on it themselves).
+jest.spyOn(console, 'log').mockImplementation(() => {});
