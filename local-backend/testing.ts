@@ -99,7 +99,7 @@ export async function httpCall(base: string, urlPath: string, init: CallInit = {
 
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
   const smsCode = opts.smsCode ?? '1234';
-  const args = [path.join(ROOT, 'local-backend/src/main.ts'), '--port', '0'];
+  const args = [path.join(ROOT, 'local-backend/src/main.ts'), '--port', '0', '--exit-with-stdin'];
   if (opts.distDir) args.push('--dist', opts.distDir);
   else args.push('--dist', path.join(ROOT, 'local-backend/.no-web-build'));
   const env: NodeJS.ProcessEnv = { ...process.env, SMS_CODE: smsCode };
@@ -108,7 +108,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), args, {
     cwd: ROOT,
     env,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
 
   let output = '';
