@@ -29,7 +29,7 @@ export const UrlLauncher = {
     if (Platform.OS === 'web') {
       // App schemes have nothing to open them in a browser: recording them is all there is.
       if (/^https?:/i.test(url) && typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
-      else if (/^(tel|mailto):/i.test(url) && typeof window !== 'undefined') window.location.assign(url);
+      else if (/^(tel|mailto):/i.test(url) && typeof window !== 'undefined') window.location?.assign?.(url);
       return;
     }
     await Linking.openURL(url);
