@@ -1,0 +1,81 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { delay, http } from 'msw';
+
+import { LoginModel } from '../../../provider/login';
+import { Storage } from '../../../utils/storage';
+import { renderWithNavigator, settle } from '../../../widget/testNavigator';
+import { useOverlays } from '../../../widget/w/overlay';
+import { fakeBackend, ok, TOKEN } from '../../home/testHarness';
+import { SelectCampus } from './index';
+
+const backend = fakeBackend();
+beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => backend.server.close());
+
+const page = (labels: string[]) => ({
+  resultList: labels.map((l, i) => ({ dictLabel: l, dictValue: `S${i}` })),
+  pages: 1,
+  totalCount: labels.length,
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  backend.reset();
+  await Storage.init();
+  await Storage.setToken(TOKEN);
+  await LoginModel.getState().saveToken(TOKEN);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('a slow reply to an earlier keyword does not replace the list of the latest one', async () => {
+  backend.server.use(
+    http.post('*/edu/system/api/dict_school/getSchool', async ({ request }) => {
+      const { dictLabel } = (await request.json()) as { dictLabel: string };
+      if (dictLabel === '长') {
+        await delay(300);
+        return ok(page(['长沙市第一中学', '长沙市雅礼中学']));
+      }
+      return ok(page(['长沙市雅礼中学']));
+    }),
+  );
+  renderWithNavigator(SelectCampus);
+  await settle();
+  fireEvent.changeText(screen.getByTestId('school-search'), '长');
+  fireEvent.changeText(screen.getByTestId('school-search'), '长沙市雅');
+  await settle(100);
+  expect(screen.getByTestId('school-row-0')).toHaveTextContent('长沙市雅礼中学');
+  await settle(800);
+  expect(screen.getByTestId('school-row-0')).toHaveTextContent('长沙市雅礼中学');
+  expect(screen.queryByTestId('school-row-1')).toBeNull();
+  expect(useOverlays.getState().loadings).toHaveLength(0);
+  const bodies = await Promise.all(backend.seen.map((s) => s.body));
+  expect(bodies.map((b) => JSON.parse(b))).toEqual([
+    { dictLabel: '长', pageNum: 1, pageSize: 20 },
+    { dictLabel: '长沙市雅', pageNum: 1, pageSize: 20 },
+  ]);
+});
+
+test('emoji vanish before the request; the search key with blanks only asks for a keyword', async () => {
+  backend.server.use(http.post('*/edu/system/api/dict_school/getSchool', () => ok(page([]))));
+  renderWithNavigator(SelectCampus);
+  await settle();
+  fireEvent.changeText(screen.getByTestId('school-search'), '  ');
+  await settle(50);
+  fireEvent(screen.getByTestId('school-search'), 'submitEditing');
+  await settle(50);
+  expect(useOverlays.getState().toasts.map((t) => t.message)).toContain('请输入关键字进行搜索');
+  expect(screen.queryByText('暂无数据')).toBeNull();
+
+  fireEvent.changeText(screen.getByTestId('school-search'), '雅😀礼');
+  await settle(50);
+  expect(screen.getByTestId('school-search').props.value).toBe('雅礼');
+  fireEvent(screen.getByTestId('school-search'), 'submitEditing');
+  await settle(50);
+  expect(screen.getByText('暂无数据')).toBeTruthy();
+  const labels = (await Promise.all(backend.seen.map((s) => s.body))).map((b) => JSON.parse(b).dictLabel);
+  expect(labels).toEqual(['', '雅礼', '雅礼']);
+});
