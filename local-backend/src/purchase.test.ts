@@ -106,6 +106,14 @@ describe('pre-order', () => {
     if (courseStatus != null) expect(data.info[0].courseStatus).toBe(courseStatus);
   });
 
+  test('a conflict with a bought class lists the conflicting class in info', async () => {
+    const api = await server.as(RICH);
+    const data = ok(
+      await api('POST', '/edu/eams/place/order', { courseIds: [1009], studentId: 101, similarWarn: true }),
+    );
+    expect(data.info.map((c: any) => c.courseId)).toEqual([1013]);
+  });
+
   test('the similar-class warning is skipped when confirmed, and the summary carries cost, child and classes', async () => {
     const api = await server.as(RICH);
     const data = ok(

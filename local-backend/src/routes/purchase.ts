@@ -126,7 +126,7 @@ export function orderCheck(w: World, st: Student, courses: Course[], similarWarn
   const rows = (list: Course[]) => list.map((x) => conflictRow(w, x));
   for (const c of courses) {
     const bought = conflictsWith(w, c, boughtIds(w, sid));
-    if (bought.length) return { status: 2, courses: rows(bought) };
+    if (bought.length) return { status: 2, courses: rows(bought), info: rows(bought) };
   }
   for (const c of courses) {
     const pending = conflictsWith(w, c, unpaidIds(w, sid));
@@ -138,7 +138,7 @@ export function orderCheck(w: World, st: Student, courses: Course[], similarWarn
       c,
       courses.map((x) => x.id),
     );
-    if (others.length) return { status: 14, courses: rows([c, ...others]) };
+    if (others.length) return { status: 14, courses: rows([c, ...others]), info: rows([c, ...others]) };
   }
   if (similarWarn) {
     const similar = courses.filter((c) =>
