@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { http } from 'msw';
-import React from 'react';
 
 import { LoginModel } from '../../provider/login';
 import { Storage } from '../../utils/storage';
