@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ExtensApi } from '../../api/extens';
 import { OrderApi } from '../../api/order';
@@ -140,6 +141,7 @@ export function IndexPage() {
   const loadSeq = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const tabNav = useRef<{ navigate(name: string): void } | null>(null);
+  const insets = useSafeAreaInsets();
 
   const selectTab = (index: number) => {
     setCurrentIndex(index);
@@ -254,7 +256,8 @@ export function IndexPage() {
         lazy: false,
         tabBarActiveTintColor: '#FEA114',
         tabBarInactiveTintColor: '#ACACAF',
-        tabBarLabelStyle: { fontSize: sp(11) },
+        tabBarLabelStyle: { fontSize: sp(11), lineHeight: sp(15) },
+        tabBarStyle: { height: u(56) + insets.bottom, paddingBottom: insets.bottom },
       }}
     >
       {tabs.map((t) => (
