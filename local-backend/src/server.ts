@@ -21,6 +21,9 @@ export type ServerOptions = {
   log?: (line: string) => void;
 };
 
+/** The request log keeps the newest requests only, so a long session does not grow it without end. */
+const MAX_LOGGED_REQUESTS = 5000;
+
 const CORS_HEADERS =
   'Content-Type, Authorization, a-client, a-version, a-client-version, a-uuid, a-platform, a-tenant-code';
 
@@ -101,6 +104,7 @@ export async function buildServer(
 
   app.addHook('preHandler', async (req, reply) => {
     if (!isApi(req.url)) return;
+    if (state.requests.length >= MAX_LOGGED_REQUESTS) state.requests.shift();
     state.requests.push({
       time: Date.now(),
       method: req.method,
