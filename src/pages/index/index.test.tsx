@@ -110,6 +110,26 @@ test('the logout event clears the login, order and coupon state', async () => {
   expect(screen.getByTestId('tab-my')).toBeTruthy();
 });
 
+test('"toOrder" opens the orders page on "待付款", even while the shell is loading', async () => {
+  let answer!: () => void;
+  backend.server.use(
+    http.get(`${BASE}/edu/auth/member/context`, async () => {
+      await new Promise<void>((r) => (answer = r));
+      return ok(account());
+    }),
+  );
+  await startApp(SIGNED_IN);
+  await settle(10);
+  expect(screen.getByText('数据初始化中...')).toBeTruthy();
+  await act(async () => fire(new EventFn('toOrder')));
+  await settle(10);
+  const top = navigationRef.getRootState()!.routes.at(-1)!;
+  expect(top.params).toMatchObject({ initialIndex: 2 });
+  expect([top.name, (top.params as any).page]).toContain('OrderIndex');
+  answer();
+  await settle(10);
+});
+
 test('the tab events select their tab; "loginEvent" reloads after 700 ms and keeps the tab', async () => {
   backend.server.use(http.get(`${BASE}/edu/auth/member/context`, () => ok(account())));
   await startApp(SIGNED_IN);

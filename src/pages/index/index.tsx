@@ -15,13 +15,13 @@ import { LoginModel } from '../../provider/login';
 import { OrderModel } from '../../provider/order';
 import { EventBusUtils, EventFn, UnloginEvent } from '../../utils/event_bus';
 import { Log } from '../../utils/log';
-import { navigationRef, Nav } from '../../utils/navigation';
 import { sp, u } from '../../utils/screen';
 import { Storage } from '../../utils/storage';
 import { Sbtn } from '../../widget/btn';
 import { UpgradeCheck } from '../../widget/upgradeCheck';
 import { statisticsCoupon } from '../../widget/w/account';
 import { MyPage } from '../my';
+import { openPage } from '../my/plainPage';
 import { MyCourseStandIn, SelectCourseStandIn } from './standIns';
 
 /** The grade chosen when no current child with a grade is known. */
@@ -180,9 +180,7 @@ export function IndexPage() {
   }
 
   function gotoOrderPage() {
-    const names = navigationRef.isReady() ? (navigationRef.getRootState()?.routeNames ?? []) : [];
-    if (names.includes(ORDERS_PAGE)) void Nav.push(ORDERS_PAGE, { initialIndex: 2 });
-    else Log.i('订单页未注册');
+    openPage(ORDERS_PAGE, { initialIndex: 2 }, '我的订单');
   }
 
   useEffect(() => {
