@@ -68,6 +68,7 @@ describe('add to cart', () => {
     [1006, 4],
     [1015, 2],
     [1016, 5],
+    [1020, 6],
     [1012, 0],
   ])('cart row of class %s has tag %s', async (courseId, courseStatus) => {
     const api = await server.as(RICH);

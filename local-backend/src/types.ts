@@ -123,7 +123,14 @@ export type Account = {
 
 export type Binding = { bindId: number; accountId: number; studentId: number };
 
-export type CartLine = { cartId: number; studentId: number; courseId: number; priceWhenAdded: number };
+export type CartLine = {
+  cartId: number;
+  studentId: number;
+  courseId: number;
+  priceWhenAdded: number;
+  /** The class's content changed since it was added. */
+  changed?: boolean;
+};
 
 export type PaymentRecord = {
   payStage: 'first' | 'balance' | 'full' | 'arrears';

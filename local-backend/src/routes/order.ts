@@ -250,12 +250,12 @@ export function registerOrder(r: Router) {
       .filter((l) => l.studentId === st.studentId)
       .map((l) => {
         const c = courseById(ctx.world, l.courseId)!;
-        const courseStatus = cartRowStatus(c, l.priceWhenAdded);
+        const courseStatus = cartRowStatus(c, l.priceWhenAdded, l.changed);
         return {
           ...courseCard(ctx.world, c, st.studentId),
           cartId: l.cartId,
           courseStatus,
-          canBuy: [0, 4, 5].includes(courseStatus) && c.shelf === 'on' && remaining(c) > 0,
+          canBuy: [0, 4, 5, 6].includes(courseStatus) && c.shelf === 'on' && remaining(c) > 0,
         };
       });
   });

@@ -60,14 +60,15 @@ export function cartCheck(w: World, st: Student, c: Course): Outcome | null {
   return null;
 }
 
-/** Cart row tag: 0 none, 2 expired, 3 off the shelf, 4 cheaper, 5 dearer, 8 full, 9 contact-only. */
-export function cartRowStatus(c: Course, priceWhenAdded: number): number {
+/** Cart row tag: 0 none, 2 expired, 3 off the shelf, 4 cheaper, 5 dearer, 6 content changed, 8 full, 9 contact-only. */
+export function cartRowStatus(c: Course, priceWhenAdded: number, changed = false): number {
   if (c.shelf === 'offExpired') return 2;
   if (c.shelf === 'off') return 3;
   if (c.shelf === 'contactOnly') return 9;
   if (remaining(c) <= 0) return 8;
   if (c.totalPrice < priceWhenAdded) return 4;
   if (c.totalPrice > priceWhenAdded) return 5;
+  if (changed) return 6;
   return 0;
 }
 
