@@ -237,8 +237,13 @@ test('logout from settings signs the app out everywhere, even when the push unbi
     path: '/edu/common/jpush/unbind_jpush_client_id/*',
     kind: 'business',
   });
+  const aliasOf = () => page.evaluate(() => (window as any).__platform.jpush.state().alias as string | null);
+  await expect.poll(aliasOf).not.toBeNull();
   await page.getByTestId('my-settings').click();
-  await expect(page.getByTestId('settings-version-text')).toHaveText(/^V/);
+  await expect(page.getByTestId('settings-version-text')).toHaveText(/^V\d/);
+  await page.getByTestId('settings-about').click();
+  await expect(page.getByTestId('about-version')).toHaveText(/^岚芽课程V\d/);
+  await page.getByRole('link', { name: '返回' }).click();
   await page.getByTestId('settings-logout').click();
   const unbind = (await requests(backend)).filter((r) =>
     r.path.startsWith('/edu/common/jpush/unbind_jpush_client_id/'),
@@ -249,8 +254,7 @@ test('logout from settings signs the app out everywhere, even when the push unbi
   await expect(page.getByText('点击登录')).toBeVisible();
   await expect(page.getByTestId('my-coupon-label')).toHaveText('优惠券');
   await expect(page.getByTestId('my-cart-badge')).toHaveCount(0);
-  const alias = await page.evaluate(() => (window as any).__platform?.jpush.state().alias ?? null);
-  expect(alias).toBeNull();
+  expect(await aliasOf()).toBeNull();
   await page.getByTestId('tab-selectCourse').click();
   await expect(page.getByTestId('tab-page-selectCourse-login-state')).toHaveText('未登录');
   const stored = await page.evaluate(() => localStorage.getItem('dadorere-course-stoken'));
