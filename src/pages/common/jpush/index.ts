@@ -85,9 +85,11 @@ export class Jpush {
     Log.i('极光的得到设备id: ', rid);
     GlobalVar.rid = rid;
 
-    const alias = aliasOf(GlobalVar.env, LoginModel.getState().member.uid);
+    const uid = LoginModel.getState().member.uid;
+    const alias = uid == null || uid === '' ? '' : aliasOf(GlobalVar.env, uid);
     Log.i('别名', alias);
-    Jpush.scheduleAlias(alias);
+    // Without an account holder there is nobody to address: no alias rather than "undefined".
+    if (alias !== '') Jpush.scheduleAlias(alias);
 
     if (GlobalVar.rid === '') {
       Log.i('终端');
