@@ -4,7 +4,7 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'reac
 
 import type { StudentData } from '../../api/types';
 import { argb } from '../../global/index';
-import { LoginModel, useLoginModel } from '../../provider/login';
+import { useLoginModel } from '../../provider/login';
 import { Nav } from '../../utils/navigation';
 import { u } from '../../utils/screen';
 import { Sbtn } from '../../widget/btn';
@@ -94,8 +94,7 @@ export function MyStudent() {
       headerTitleStyle: { color: argb(BODY), fontWeight: '600' },
     });
   }, []);
-  // With no child shown the page does not follow later changes.
-  const list = students.length > 0 ? students : LoginModel.getState().students;
+  const list = students;
   const hint = <Text style={styles.hint}>温馨提示：目前仅支持添加3个学员</Text>;
   return (
     <ScrollView
