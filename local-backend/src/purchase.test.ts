@@ -250,6 +250,7 @@ describe('renewal', () => {
     ['a spring class without its winter class', RICH, 101, [4002], 13],
     ['two winter classes of one subject', RICH, 101, [4003, 4005], 9],
     ['a class that is no renewal class', RICH, 101, [1001], 14],
+    ['a subject whose later-term class was refunded', RICH, 101, [4006], 3],
     ['a child whose renewal has not started', TWO, 111, [4001], 7],
   ])('%s → status %s', async (_n, phone, studentId, courseIds, status) => {
     const api = await server.as(phone);

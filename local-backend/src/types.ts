@@ -255,6 +255,8 @@ export type ExtensPeriod = {
 /** One subject group of a child's renewal: the child's current class and the classes that continue it. */
 export type ExtensGroup = {
   oldId: number;
+  /** The child's later-term class of this subject was refunded: no renewal possible. */
+  refunded?: boolean;
   courseIds: number[];
   plans: { classJoinType: number; money: number }[];
 };

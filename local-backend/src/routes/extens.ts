@@ -57,6 +57,7 @@ function renewalCheck(
     parseDateTime(plan.endTime).getTime() > Date.now();
   if (!plan || !open) return { status: 7 };
   if (courses.some((c) => !groupOf(plan, c.id))) return { status: 14 };
+  if (courses.some((c) => groupOf(plan, c.id)!.refunded)) return { status: 3 };
   const paid = renewedIds(w, st.studentId, true);
   if (courses.some((c) => paid.includes(c.id))) return { status: 5 };
   const pending = renewedIds(w, st.studentId, false);
