@@ -82,7 +82,7 @@ export function JVerifyAuthPage({ navigation }: { navigation: any }) {
             },
           ]}
         >
-          认证服务由中国移动提供
+          本机号码认证服务
         </Text>
         <Pressable
           onPress={() => jverify.pressLogin(agreed)}
@@ -112,7 +112,7 @@ export function JVerifyAuthPage({ navigation }: { navigation: any }) {
           <View style={[styles.check, agreed && styles.checked]} />
           <Text style={styles.agreementText}>
             {ui.privacyText?.[0] ?? '登录即同意'}
-            <Text style={{ color: colour(ui.clauseColor, '#5781FF') }}>《中国移动认证服务条款》</Text>
+            <Text style={{ color: colour(ui.clauseColor, '#5781FF') }}>《认证服务条款》</Text>
           </Text>
         </Pressable>
       </View>
