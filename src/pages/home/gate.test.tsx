@@ -4,7 +4,7 @@ import { AppExit } from '../../platform/appExit';
 import { LoginModel } from '../../provider/login';
 import { Storage } from '../../utils/storage';
 import { createRootBack, showPage } from './index';
-import { fakeBackend, PAST_FIRST_RUN, settle, startApp, toasts } from './testHarness';
+import { fakeBackend, PAST_FIRST_RUN, settle, startApp, toasts, until } from './testHarness';
 
 const backend = fakeBackend();
 beforeAll(() => backend.server.listen());
@@ -98,17 +98,15 @@ describe('the gate follows the login model', () => {
     await settle();
     expect(Storage.getItem('lncourse_guide')).toBe('isShow');
     // may-go-home was already set: straight on to the tab shell
-    await settle(10);
-    expect(screen.getByTestId('tab-my')).toBeTruthy();
+    await until(() => expect(screen.getByTestId('tab-my')).toBeTruthy());
   });
 
   test('past the first run without a sign-in: the login page; after a skip: the tab shell', async () => {
     await startApp(PAST_FIRST_RUN);
     expect(screen.getByTestId('login-page')).toBeTruthy();
     fireEvent.press(screen.getByTestId('login-skip'));
-    await settle(10);
+    await until(() => expect(screen.getByTestId('tab-selectCourse')).toBeTruthy());
     expect(Storage.getItem('canGotoHome')).toBe(true);
-    expect(screen.getByTestId('tab-selectCourse')).toBeTruthy();
     expect(LoginModel.getState().isLogin()).toBe(false);
   });
 

@@ -3,7 +3,7 @@
  * store prepared like a phone's, with the backend faked by msw.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import React from 'react';
@@ -94,5 +94,8 @@ export async function settle(ms = 0) {
     await new Promise((r) => setTimeout(r, ms));
   });
 }
+
+/** Waits (up to 5 s) until `check` stops throwing. */
+export const until = (check: () => unknown) => waitFor(check, { timeout: 5000 });
 
 export const toasts = () => useOverlays.getState().toasts.map((t) => t.message);

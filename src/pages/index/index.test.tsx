@@ -19,6 +19,7 @@ import {
   startApp,
   toasts,
   TOKEN,
+  until,
 } from '../home/testHarness';
 import { loadStartupData } from './index';
 
@@ -57,10 +58,14 @@ describe('the start-up load', () => {
     await startApp({ ...PAST_FIRST_RUN, ...(token ? { stoken: token } : {}) });
     backend.seen.length = 0;
     await act(() => loadStartupData());
-    await settle(20);
     expect(Storage.getItem('selectGrade')).toEqual(grade);
     expect(backend.paths().includes('/edu/auth/member/context')).toBe(token != null);
-    for (const p of FOLLOW_UPS) expect(backend.paths().includes(p)).toBe(followUps);
+    if (followUps) {
+      await until(() => expect(backend.paths()).toEqual(expect.arrayContaining(FOLLOW_UPS)));
+    } else {
+      await settle(50);
+      for (const p of FOLLOW_UPS) expect(backend.paths()).not.toContain(p);
+    }
     if (info) expect(LoginModel.getState().loginInfo).toEqual(info);
   });
 
@@ -71,38 +76,36 @@ describe('the start-up load', () => {
       http.get(`${BASE}/edu/buops/coupon/records/stat`, () => ok({ availableNum: 2, totalNum: 5 })),
     );
     await startApp(SIGNED_IN);
-    await settle(30);
-    expect(screen.getByTestId('tab-selectCourse')).toBeTruthy();
-    expect(OrderModel.getState().orderNum).toEqual({ '6': 3 });
-    expect(CommonModel.getState().vailableNum).toBe(2);
+    await until(() => expect(screen.getByTestId('tab-selectCourse')).toBeTruthy());
+    await until(() => {
+      expect(OrderModel.getState().orderNum).toEqual({ '6': 3 });
+      expect(CommonModel.getState().vailableNum).toBe(2);
+    });
   });
 });
 
 test('a failed load shows the error view; "重新加载" loads again', async () => {
   backend.server.use(http.get(`${BASE}/edu/auth/member/context`, () => fail(50000, '服务繁忙')));
   await startApp(SIGNED_IN);
-  await settle(20);
-  expect(screen.getByText('初始化失败,请重新加载')).toBeTruthy();
+  await until(() => expect(screen.getByText('初始化失败,请重新加载')).toBeTruthy());
   expect(toasts()).toContain('服务繁忙');
 
   backend.server.resetHandlers(http.get(`${BASE}/edu/auth/member/context`, () => ok(account())));
   fireEvent.press(screen.getByText('重新加载'));
   expect(screen.getByText('数据初始化中...')).toBeTruthy();
-  await settle(20);
-  expect(screen.getByTestId('tab-my')).toBeTruthy();
+  await until(() => expect(screen.getByTestId('tab-my')).toBeTruthy());
 });
 
 test('the logout event clears the login, order and coupon state', async () => {
   backend.server.use(http.get(`${BASE}/edu/auth/member/context`, () => ok(account())));
   await startApp(SIGNED_IN);
-  await settle(20);
+  await until(() => expect(screen.getByTestId('tab-my')).toBeTruthy());
   await act(async () => {
     await OrderModel.getState().setOrderNum({ '6': 2 });
     await CommonModel.getState().statistics(4, 9);
   });
   await act(async () => fire(new UnloginEvent()));
-  await settle(10);
-  expect(LoginModel.getState().token).toBeNull();
+  await until(() => expect(LoginModel.getState().token).toBeNull());
   expect(Storage.getItem('stoken')).toBeNull();
   expect(OrderModel.getState().orderNum).toEqual({});
   expect(CommonModel.getState().vailableNum).toBe(0);
@@ -122,7 +125,7 @@ test('"toOrder" opens the orders page on "待付款", even while the shell is lo
   await settle(10);
   expect(screen.getByText('数据初始化中...')).toBeTruthy();
   await act(async () => fire(new EventFn('toOrder')));
-  await settle(10);
+  await until(() => expect(navigationRef.getRootState()!.routes).toHaveLength(2));
   const top = navigationRef.getRootState()!.routes.at(-1)!;
   expect(top.params).toMatchObject({ initialIndex: 2 });
   expect([top.name, (top.params as any).page]).toContain('OrderIndex');
@@ -133,11 +136,10 @@ test('"toOrder" opens the orders page on "待付款", even while the shell is lo
 test('the tab events select their tab; "loginEvent" reloads after 700 ms and keeps the tab', async () => {
   backend.server.use(http.get(`${BASE}/edu/auth/member/context`, () => ok(account())));
   await startApp(SIGNED_IN);
-  await settle(20);
+  await until(() => expect(screen.getByTestId('tab-my')).toBeTruthy());
   expect(currentTab()).toBe('选课');
   await act(async () => fire(new EventFn('toMyCourse')));
-  await settle();
-  expect(currentTab()).toBe('我的课程');
+  await until(() => expect(currentTab()).toBe('我的课程'));
   // a map payload is not a tab event
   await act(async () => fire(new EventFn({ name: 'toSelectCourse' })));
   await settle();
@@ -147,12 +149,10 @@ test('the tab events select their tab; "loginEvent" reloads after 700 ms and kee
   await act(async () => fire(new EventFn('loginEvent')));
   await settle(600);
   expect(backend.paths()).not.toContain('/edu/auth/member/context');
-  await settle(150);
-  expect(backend.paths()).toContain('/edu/auth/member/context');
-  await settle(20);
+  await until(() => expect(backend.paths()).toContain('/edu/auth/member/context'));
+  await until(() => expect(screen.getByTestId('tab-my')).toBeTruthy());
   expect(currentTab()).toBe('我的课程');
 
   await act(async () => fire(new EventFn('toSelectCourse')));
-  await settle();
-  expect(currentTab()).toBe('选课');
+  await until(() => expect(currentTab()).toBe('选课'));
 });

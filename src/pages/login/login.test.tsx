@@ -17,6 +17,7 @@ import {
   startApp,
   toasts,
   TOKEN,
+  until,
 } from '../home/testHarness';
 import { canLoginWith } from './index';
 
@@ -142,6 +143,8 @@ describe('the sign-in', () => {
     type('login-code', '1234');
     fireEvent.press(screen.getByTestId('login-agree'));
     fireEvent.press(screen.getByTestId('login-submit'));
+    // the overlay covers the sign-in until it has ended, one way or the other
+    await until(() => expect(useOverlays.getState().loadings).toEqual([]));
     await settle(20);
   }
 
@@ -165,8 +168,7 @@ describe('the sign-in', () => {
     // first run: the may-go-home flag lets the gate show the tab shell
     expect(Storage.getItem('canGotoHome')).toBe(true);
     expect(events).toContain('loginEvent');
-    await settle(10);
-    expect(screen.getByTestId('tab-my')).toBeTruthy();
+    await until(() => expect(screen.getByTestId('tab-my')).toBeTruthy());
   });
 
   test('an account without a current child goes on to the add-child page, may-go-home not set', async () => {
@@ -211,13 +213,12 @@ describe('the sign-in', () => {
       http.get(`${BASE}/edu/auth/member/context`, () => ok(account())),
     );
     await startApp({ ...PAST_FIRST_RUN, canGotoHome: true });
-    await settle(10);
+    await until(() => expect(screen.getByTestId('tab-my')).toBeTruthy());
     act(() => void Nav.dialog('LoginPage', { canClose: true }));
-    await settle(10);
-    expect(Nav.currentName()).toBe('LoginPage');
+    await until(() => expect(Nav.currentName()).toBe('LoginPage'));
     expect(screen.queryByTestId('login-skip')).toBeNull();
     await signIn();
     expect(events).toContain('loginEvent');
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomePage']);
+    await until(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomePage']));
   });
 });

@@ -13,6 +13,7 @@ import {
   startApp,
   toasts,
   TOKEN,
+  until,
 } from '../../pages/home/testHarness';
 import { NotificationPermission } from '../../platform/notificationPermission';
 import { CommonModel } from '../../provider/common';
@@ -52,9 +53,8 @@ describe('W.actionNeedLogin', () => {
       await startApp({ ...PAST_FIRST_RUN, canGotoHome: true });
       const action = jest.fn();
       act(() => W.actionNeedLogin(action, { needStudentInfo: need }));
-      await settle(10);
+      await until(() => expect(topRoute()).toMatchObject({ name: 'LoginPage', params: { canClose: true } }));
       expect(action).not.toHaveBeenCalled();
-      expect(topRoute()).toMatchObject({ name: 'LoginPage', params: { canClose: true } });
     },
   );
 
@@ -67,9 +67,8 @@ describe('W.actionNeedLogin', () => {
     act(() => W.actionNeedLogin(action));
     expect(action).toHaveBeenCalledTimes(1);
     act(() => W.actionNeedLogin(action, { needStudentInfo: true }));
-    await settle(10);
+    await until(() => expect(topRoute()).toMatchObject({ name: 'Add', params: { canClose: true } }));
     expect(action).toHaveBeenCalledTimes(1);
-    expect(topRoute()).toMatchObject({ name: 'Add', params: { canClose: true } });
   });
 });
 
