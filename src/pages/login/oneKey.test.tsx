@@ -8,6 +8,7 @@ import { Storage } from '../../utils/storage';
 import {
   account,
   BASE,
+  child,
   fail,
   fakeBackend,
   ok,
