@@ -6,7 +6,7 @@ import { useChildSwitchHandling } from '../common/jpush/childSwitch';
 import { sp, u } from '../../utils/screen';
 
 /**
- * Stand-ins for the three tab pages until the course tab, my courses and the "my" tab exist:
+ * Stand-ins for the course tab and my courses until those pages exist:
  * each shows its tab's name and whether a parent is signed in.
  */
 function StandIn({ name, id }: { name: string; id: string }) {
@@ -27,7 +27,6 @@ export const SelectCourseStandIn = () => {
   return <StandIn name="选课" id="selectCourse" />;
 };
 export const MyCourseStandIn = () => <StandIn name="我的课程" id="myCourse" />;
-export const MyPageStandIn = () => <StandIn name="我的" id="my" />;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F7F8FA' },
