@@ -87,3 +87,10 @@ test('a bad update leaves the maps untouched and notifies nobody; handed-out map
   expect(before[1]).toBe(P);
   expect(ExtensModel.getState().extensPeriod[1]).toBeUndefined();
 });
+
+test('a date text that is not a date fails the update', async () => {
+  await expect(
+    ExtensModel.getState().setData([{ studentId: 9, xbTimeList: [entry({ endTime: '明天' })] }]),
+  ).rejects.toThrow();
+  expect(9 in ExtensModel.getState().extensPeriod).toBe(false);
+});

@@ -3,6 +3,13 @@ import { create } from 'zustand';
 import { Log } from '../utils/log';
 import { formatDateStr } from '../widget/w/dates';
 
+/** A period date as shown; a text that is not a date fails the whole update. */
+function dateText(text: string): string {
+  const shown = formatDateStr(text);
+  if (shown === '') throw new Error(`unparseable date: ${text}`);
+  return shown;
+}
+
 /** A renewal-period row as delivered, one per child. */
 export type ExtensPeriodData = {
   studentId: number;
@@ -56,7 +63,7 @@ export function formatData(groups: Groups, { reverse = true }: { reverse?: boole
 }
 
 function endText(text: string): string {
-  return formatDateStr(text).replaceAll('23:59', '24:00');
+  return dateText(text).replaceAll('23:59', '24:00');
 }
 
 function flag(v: unknown, what: string): boolean {
@@ -105,9 +112,9 @@ export const useExtensModel = create<ExtensModelState>()((set, get) => ({
       let effective = false;
       let gap = false;
       for (const e of list) {
-        const B = formatDateStr(e.beginTime);
+        const B = dateText(e.beginTime);
         const E = endText(e.endTime);
-        const AB = formatDateStr(e.adjustBeginTime);
+        const AB = dateText(e.adjustBeginTime);
         const AE = endText(e.adjustEndTime);
         if (typeof e.studyDeptName !== 'string' || e.studyDeptName.length < 2) {
           throw new Error('department name missing');

@@ -11,7 +11,11 @@ export function parseDate(text: string): Date {
   return d;
 }
 
-/** A backend date text shown as "yyyy-MM-dd HH:mm" in the phone's local time. */
-export function formatDateStr(text: string): string {
-  return format(parseDate(text), 'yyyy-MM-dd HH:mm');
+/** A backend date text in the phone's local time with the pattern; an empty text when it is not a date. */
+export function formatDateStr(text: string, pattern = 'yyyy-MM-dd HH:mm'): string {
+  try {
+    return format(parseDate(text), pattern);
+  } catch {
+    return '';
+  }
 }

@@ -40,4 +40,8 @@ describe('date format', () => {
     expect(formatDateStr('2021-07-01 08:05:09')).toBe('2021-07-01 08:05');
     expect(formatDateStr('2021-07-01T23:59:59')).toBe('2021-07-01 23:59');
   });
+
+  test.each([['明天'], [''], [null as any], ['2021-13-40 10:00:00']])('%p is not a date: empty text', (text) => {
+    expect(formatDateStr(text)).toBe('');
+  });
 });
