@@ -1,4 +1,7 @@
+import axios from 'axios';
+
 import { Log } from '../utils/log';
+import { DioUtil } from '../utils/request';
 import { UrlLauncher } from './launcher';
 
 /**
@@ -64,6 +67,19 @@ const DEFAULT_SCRIPT: WeChatScript = {
   delayMs: 300,
 };
 
+/**
+ * Against the local backend (EXPO_PUBLIC_API_BASE set), a payment's outcome is confirmed to it the
+ * way WeChat's servers confirm a real one to the school's backend, so the order really is paid.
+ */
+async function confirmToLocalBackend(prepayid: string, errCode: number): Promise<void> {
+  if (!process.env.EXPO_PUBLIC_API_BASE) return;
+  try {
+    await axios.post(`${DioUtil.baseurl}/__test/wechat/pay`, { prepayid, errCode });
+  } catch (e) {
+    Log.i('支付结果通知失败', e);
+  }
+}
+
 class WeChat {
   private listeners = new Set<Listener>();
   private script: WeChatScript = { ...DEFAULT_SCRIPT };
@@ -97,6 +113,7 @@ class WeChat {
       if (params[key] == null || String(params[key]) === '') throw new Error(`支付参数缺少${key}`);
     }
     this.calls.push({ op: 'pay', args: { ...params, sign: '***' } });
+    await confirmToLocalBackend(params.prepayId, this.script.payResult);
     this.respond({ type: 'pay', errCode: this.script.payResult, extData: params.extData });
     return true;
   }
