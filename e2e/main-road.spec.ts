@@ -101,6 +101,14 @@ test('skipping the guide, then skipping sign-in, shows the shell signed out, als
   await page.getByTestId('guide-skip').click();
   expect(await stored(page, 'lncourse_guide')).toBe('isShow');
 
+  // the clear buttons of the fields take their tap although it moves the focus
+  await page.getByTestId('login-phone').fill('138');
+  await page.getByTestId('login-phone-clear').click();
+  await expect(page.getByTestId('login-phone')).toHaveValue('');
+  await page.getByTestId('login-code').fill('12');
+  await page.getByTestId('login-code-clear').tap();
+  await expect(page.getByTestId('login-code')).toHaveValue('');
+
   await page.getByTestId('login-skip').click();
   await tabBar(page);
   await page.getByTestId('tab-my').click();

@@ -94,8 +94,11 @@ export function LoginPage({ params, route }: Props) {
 
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [phoneFocused, setPhoneFocused] = useState(false);
-  const [codeFocused, setCodeFocused] = useState(false);
+  // Losing the focus clears a flag without a rebuild of its own, so a clear button that is
+  // tapped (which takes the focus first) is still there to take the tap.
+  const phoneFocused = useRef(false);
+  const codeFocused = useRef(false);
+  const [, rebuild] = useState(0);
   const [canLogin, setCanLogin] = useState(false);
   const [countdown, setCountdownState] = useState(-1);
   const [codeText, setCodeText] = useState('获取验证码');
@@ -249,10 +252,11 @@ export function LoginPage({ params, route }: Props) {
                 keyboardType="phone-pad"
                 maxLength={11}
                 onFocus={() => {
-                  setPhoneFocused(true);
-                  setCodeFocused(false);
+                  phoneFocused.current = true;
+                  codeFocused.current = false;
+                  rebuild((n) => n + 1);
                 }}
-                onBlur={() => setPhoneFocused(false)}
+                onBlur={() => (phoneFocused.current = false)}
                 onChangeText={(t) => {
                   const v = digitsOnly(t, 11);
                   setPhone(v);
@@ -260,7 +264,7 @@ export function LoginPage({ params, route }: Props) {
                 }}
                 testID="login-phone"
               />
-              {phoneFocused && phone !== '' ? (
+              {phoneFocused.current && phone !== '' ? (
                 <Pressable onPress={() => setPhone('')} testID="login-phone-clear" hitSlop={8}>
                   <Image source={require('../../../assets/images/clear.png')} style={styles.clear} />
                 </Pressable>
@@ -277,10 +281,11 @@ export function LoginPage({ params, route }: Props) {
                 keyboardType="phone-pad"
                 maxLength={4}
                 onFocus={() => {
-                  setCodeFocused(true);
-                  setPhoneFocused(false);
+                  codeFocused.current = true;
+                  phoneFocused.current = false;
+                  rebuild((n) => n + 1);
                 }}
-                onBlur={() => setCodeFocused(false)}
+                onBlur={() => (codeFocused.current = false)}
                 onChangeText={(t) => {
                   const v = digitsOnly(t, 4);
                   setCode(v);
@@ -288,7 +293,7 @@ export function LoginPage({ params, route }: Props) {
                 }}
                 testID="login-code"
               />
-              {codeFocused && code !== '' ? (
+              {codeFocused.current && code !== '' ? (
                 <Pressable
                   onPress={() => {
                     setCode('');
