@@ -245,13 +245,14 @@ test('logout from settings signs the app out everywhere, even when the push unbi
   await expect(page.getByTestId('about-version')).toHaveText(/^岚芽课程V\d/);
   await page.getByRole('link', { name: '返回' }).click();
   await page.getByTestId('settings-logout').click();
+
+  await expect(page.getByTestId('tab-page-my')).toBeVisible();
+  await expect(page.getByText('点击登录')).toBeVisible();
+  // the unbind was tried (and refused) before the app signed out
   const unbind = (await requests(backend)).filter((r) =>
     r.path.startsWith('/edu/common/jpush/unbind_jpush_client_id/'),
   );
   expect(unbind).toHaveLength(1);
-
-  await expect(page.getByTestId('tab-page-my')).toBeVisible();
-  await expect(page.getByText('点击登录')).toBeVisible();
   await expect(page.getByTestId('my-coupon-label')).toHaveText('优惠券');
   await expect(page.getByTestId('my-cart-badge')).toHaveCount(0);
   expect(await aliasOf()).toBeNull();
