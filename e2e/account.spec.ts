@@ -266,3 +266,37 @@ test('logout from settings signs the app out everywhere, even when the push unbi
   await expect(page.getByTestId('login-page')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+test('signed out: settings offer no logout; the cancellation page dials customer service', async ({
+  page,
+  backend,
+  pageErrors,
+}) => {
+  void backend;
+  await seedStore(page, { ...PAST_FIRST_RUN, canGotoHome: true });
+  await openApp(page);
+  await openMyTab(page);
+  await expect(page.getByText('点击登录')).toBeVisible();
+  await page.getByTestId('my-settings').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await expect(page.getByTestId('settings-logout')).toHaveCount(0);
+  await page.getByTestId('settings-cancel-account').click();
+  await expect(page.getByText('账户注销风险')).toBeVisible();
+
+  await page.getByTestId('cancel-call').click();
+  await expect(page.getByText('联系客服注销电话')).toBeVisible();
+  await page.getByTestId('dialog-confirm').click();
+  await expect(page.getByTestId('link-phone-text')).toHaveText(/^拨打电话:\S+$/);
+  // "取消" closes only the dialer confirmation
+  await page.getByTestId('dialog-cancel').last().click();
+  await expect(page.getByTestId('link-phone-text')).toHaveCount(0);
+  await expect(page.getByText('联系客服注销电话')).toBeVisible();
+  // "确认" dials and closes both
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('dialog-confirm').last().click();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('cancel-page')).toBeVisible();
+  const opened = await page.evaluate(() => (window as any).__platform.launcher.opened() as string[]);
+  expect(opened.some((u) => u.startsWith('tel://'))).toBe(true);
+  expect(pageErrors).toEqual([]);
+});
