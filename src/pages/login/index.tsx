@@ -1,3 +1,4 @@
+/* eslint-disable react-hooks/refs -- the focus flags are read while rendering on purpose: losing the focus does not rebuild */
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -24,6 +25,7 @@ import { Log } from '../../utils/log';
 import { Nav } from '../../utils/navigation';
 import { sp, u } from '../../utils/screen';
 import { Storage } from '../../utils/storage';
+import { useCodeCountdown } from '../../widget/useCodeCountdown';
 import { closeAllLoading, showLoad, showText } from '../../widget/w/overlay';
 import { OneKeyLogin } from './oneKey';
 
@@ -100,27 +102,18 @@ export function LoginPage({ params, route }: Props) {
   const codeFocused = useRef(false);
   const [, rebuild] = useState(0);
   const [canLogin, setCanLogin] = useState(false);
-  const [countdown, setCountdownState] = useState(-1);
-  const [codeText, setCodeText] = useState('获取验证码');
+  const { countdown, codeText, current: currentCountdown, start: startCountdown } = useCodeCountdown();
   const [agreed, setAgreed] = useState(false);
   const [loading, setLoading] = useState(false);
 
   const phoneInput = useRef<TextInput>(null);
   const codeInput = useRef<TextInput>(null);
-  const countdownRef = useRef(-1);
-  const timer = useRef<ReturnType<typeof globalThis.setInterval> | null>(null);
   const mounted = useRef(true);
-
-  const setCountdown = (n: number) => {
-    countdownRef.current = n;
-    setCountdownState(n);
-  };
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      clearInterval();
     };
   }, []);
 
@@ -131,38 +124,9 @@ export function LoginPage({ params, route }: Props) {
 
   const checkPressStatus = (p: string, c: string) => setCanLogin(canLoginWith(p, c));
 
-  function clearInterval() {
-    if (timer.current != null) {
-      globalThis.clearInterval(timer.current);
-      timer.current = null;
-    }
-  }
-
-  function updateCountdown(n: number) {
-    if (n > 0) {
-      setCountdown(n);
-    } else {
-      setCountdown(-1);
-      setCodeText('重新获取');
-      clearInterval();
-    }
-  }
-
-  function setInterval(milliseconds: number, step: () => void) {
-    clearInterval();
-    timer.current = globalThis.setInterval(() => {
-      if (!mounted.current) return;
-      const next = countdownRef.current - 1;
-      countdownRef.current = next;
-      setCountdownState(next);
-      setCodeText(`等待${next}s`);
-      step();
-    }, milliseconds);
-  }
-
   async function requestCode() {
     if (Utils.isPhone(phone)) {
-      if (countdownRef.current >= 0) return;
+      if (currentCountdown() >= 0) return;
       showLoad({ needText: false });
       try {
         await UserApi.getLoginPtcha(phone);
@@ -171,8 +135,7 @@ export function LoginPage({ params, route }: Props) {
       }
       closeAllLoading();
       setTimeout(() => showText('验证码发送成功'), 500);
-      updateCountdown(COUNTDOWN_SECONDS);
-      setInterval(1000, () => updateCountdown(countdownRef.current));
+      startCountdown(COUNTDOWN_SECONDS);
     } else if (phone.trim() !== '') {
       showText('请输入11位的手机号');
     }

@@ -1,5 +1,6 @@
+/* eslint-disable react-hooks/refs -- the focus flags are read while rendering on purpose: losing the focus does not rebuild */
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { StudentApi } from '../../api/student';
@@ -10,6 +11,7 @@ import { EventBusUtils, EventFn } from '../../utils/event_bus';
 import { Nav } from '../../utils/navigation';
 import { u } from '../../utils/screen';
 import { dialog } from '../../widget/w/dialog';
+import { useCodeCountdown } from '../../widget/useCodeCountdown';
 import { closeAllLoading, showLoad, showText } from '../../widget/w/overlay';
 import { allowHome } from './add';
 import { bindActionCheck, canBind, codeButtonCheck } from './bindForm';
@@ -48,12 +50,8 @@ export function Bind({ route }: { route: { params?: BindParams } }) {
   const focus = useRef({ phone: false, code: false });
   const [, rebuild] = useState(0);
   const [complete, setComplete] = useState(false);
-  const [countdown, setCountdownState] = useState(-1);
-  const [codeText, setCodeText] = useState('获取验证码');
+  const { countdown, codeText, current: currentCountdown, start: startCountdown } = useCodeCountdown();
   const chosenIds = useRef<StudentData['studentId'][]>([]);
-  const countdownRef = useRef(-1);
-  const timer = useRef<ReturnType<typeof globalThis.setInterval> | null>(null);
-  const mounted = useRef(true);
   const phoneInput = useRef<TextInput>(null);
   const codeInput = useRef<TextInput>(null);
 
@@ -65,48 +63,6 @@ export function Bind({ route }: { route: { params?: BindParams } }) {
     });
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearInterval();
-    };
-  }, []);
-
-  const setCountdown = (n: number) => {
-    countdownRef.current = n;
-    setCountdownState(n);
-  };
-
-  function clearInterval() {
-    if (timer.current != null) {
-      globalThis.clearInterval(timer.current);
-      timer.current = null;
-    }
-  }
-
-  function updateCountdown(n: number) {
-    if (n > 0) {
-      setCountdown(n);
-    } else {
-      setCountdown(-1);
-      setCodeText('重新获取');
-      clearInterval();
-    }
-  }
-
-  function setInterval(callback: () => void) {
-    clearInterval();
-    timer.current = globalThis.setInterval(() => {
-      if (!mounted.current) return;
-      const next = countdownRef.current - 1;
-      countdownRef.current = next;
-      setCountdownState(next);
-      setCodeText(`等待${next}s`);
-      callback();
-    }, 1000);
-  }
-
   const blurAll = () => {
     phoneInput.current?.blur();
     codeInput.current?.blur();
@@ -116,7 +72,7 @@ export function Bind({ route }: { route: { params?: BindParams } }) {
   const checkPressStatus = (p: string, c: string) => setComplete(canBind(p, c));
 
   const getCode = async () => {
-    const check = codeButtonCheck(phone, selectRow, countdownRef.current);
+    const check = codeButtonCheck(phone, selectRow, currentCountdown());
     if (check === 'short') showText('请输入11位的手机号');
     if (check === 'mismatch') showText('请补全正确的手机号码');
     if (check !== 'send') return;
@@ -125,8 +81,7 @@ export function Bind({ route }: { route: { params?: BindParams } }) {
     await StudentApi.getBindStudentCode({ phone });
     closeAllLoading();
     setTimeout(() => showText('验证码发送成功'), 500);
-    updateCountdown(60);
-    setInterval(() => updateCountdown(countdownRef.current));
+    startCountdown(60);
   };
 
   const bind = async () => {
