@@ -12,6 +12,7 @@ import { MyApp } from '../../main';
 import { CommonModel } from '../../provider/common';
 import { LoginModel } from '../../provider/login';
 import { OrderModel } from '../../provider/order';
+import { EventBusUtils, EventFn } from '../../utils/event_bus';
 import { Storage } from '../../utils/storage';
 import { useOverlays } from '../../widget/w/overlay';
 
@@ -50,6 +51,39 @@ export function fakeBackend() {
       seen.length = 0;
     },
   };
+}
+
+/**
+ * The fake backend serving a whole test file (or describe block): every test starts with fresh
+ * handlers and an empty request log.
+ */
+export function serveFakeBackend(listen?: Parameters<ReturnType<typeof setupServer>['listen']>[0]) {
+  const backend = fakeBackend();
+  beforeAll(() => backend.server.listen(listen));
+  afterAll(() => backend.server.close());
+  beforeEach(() => backend.reset());
+  return backend;
+}
+
+/** The names of the app events (`EventFn`) fired during the current test, in firing order. */
+export function recordAppEvents(): unknown[] {
+  const events: unknown[] = [];
+  beforeAll(() => {
+    EventBusUtils.getInstance()
+      .on(EventFn)
+      .listen((e) => events.push(e.obj));
+  });
+  beforeEach(() => {
+    events.length = 0;
+  });
+  return events;
+}
+
+/** The store and login model of a signed-in parent, for a page rendered on its own. */
+export async function signInStore() {
+  await Storage.init();
+  await Storage.setToken(TOKEN);
+  await LoginModel.getState().saveToken(TOKEN);
 }
 
 /** The store of a parent who has agreed to the privacy policy and seen the guide pages. */

@@ -12,7 +12,7 @@ import {
   BASE,
   child,
   fail,
-  fakeBackend,
+  serveFakeBackend,
   ok,
   PAST_FIRST_RUN,
   settle,
@@ -23,10 +23,7 @@ import {
 } from '../home/testHarness';
 import { loadStartupData } from './index';
 
-const backend = fakeBackend();
-beforeAll(() => backend.server.listen());
-afterAll(() => backend.server.close());
-beforeEach(() => backend.reset());
+const backend = serveFakeBackend();
 
 const SIGNED_IN = { ...PAST_FIRST_RUN, canGotoHome: true, stoken: TOKEN };
 const FOLLOW_UPS = [

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http } from 'msw';
 
 import { LoginModel } from '../../provider/login';
-import { EventBusUtils, EventFn } from '../../utils/event_bus';
 import { Nav, navigationRef } from '../../utils/navigation';
 import { Storage } from '../../utils/storage';
 import { useOverlays } from '../../widget/w/overlay';
@@ -10,9 +9,10 @@ import {
   account,
   BASE,
   fail,
-  fakeBackend,
+  serveFakeBackend,
   ok,
   PAST_FIRST_RUN,
+  recordAppEvents,
   settle,
   startApp,
   toasts,
@@ -21,27 +21,13 @@ import {
 } from '../home/testHarness';
 import { canLoginWith } from './index';
 
-const backend = fakeBackend();
-beforeAll(() => backend.server.listen());
-afterAll(() => backend.server.close());
-beforeEach(() => {
-  jest.useRealTimers();
-  backend.reset();
-});
+const backend = serveFakeBackend();
+beforeEach(() => jest.useRealTimers());
+const events = recordAppEvents();
 
 const PHONE = '13812345678';
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const submitDisabled = () => screen.getByTestId('login-submit').props.accessibilityState?.disabled;
-
-let events: unknown[] = [];
-beforeAll(() => {
-  EventBusUtils.getInstance()
-    .on(EventFn)
-    .listen((e) => events.push(e.obj));
-});
-beforeEach(() => {
-  events = [];
-});
 
 describe('the form', () => {
   test.each([

@@ -10,7 +10,7 @@ import {
   BASE,
   child,
   fail,
-  fakeBackend,
+  serveFakeBackend,
   ok,
   PAST_FIRST_RUN,
   settle,
@@ -19,11 +19,8 @@ import {
   TOKEN,
 } from '../home/testHarness';
 
-const backend = fakeBackend();
-beforeAll(() => backend.server.listen());
-afterAll(() => backend.server.close());
+const backend = serveFakeBackend();
 beforeEach(() => {
-  backend.reset();
   jverify.reset();
   jverify.setScript({ available: true, phone: '13812345678' });
 });

@@ -3,19 +3,15 @@ import * as ImagePicker from 'expo-image-picker';
 import { http, HttpResponse } from 'msw';
 import { Platform } from 'react-native';
 
-import { LoginModel } from '../../provider/login';
-import { Storage } from '../../utils/storage';
 import { renderWithNavigator, settle } from '../../widget/testNavigator';
 import { useOverlays } from '../../widget/w/overlay';
-import { fakeBackend, ok, TOKEN } from '../home/testHarness';
+import { ok, serveFakeBackend, signInStore } from '../home/testHarness';
 import { Feedback } from './feedback';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
-const backend = fakeBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => backend.server.close());
+const backend = serveFakeBackend({ onUnhandledRequest: 'error' });
 
 /** A picked picture as the browser's picker returns it (with its File). */
 const asset = (name: string) => ({
@@ -31,7 +27,6 @@ let uploads: string[][] = [];
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.replaceProperty(Platform, 'OS', 'web');
-  backend.reset();
   uploads = [];
   pick.mockReset();
   backend.server.use(
@@ -43,9 +38,7 @@ beforeEach(async () => {
     }),
     http.post('*/edu/buopsadmin/feedback/save', () => ok(null)),
   );
-  await Storage.init();
-  await Storage.setToken(TOKEN);
-  await LoginModel.getState().saveToken(TOKEN);
+  await signInStore();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -7,17 +7,14 @@ import React from 'react';
 import { LoginModel } from '../../provider/login';
 import { EventBusUtils, EventFn } from '../../utils/event_bus';
 import { navigationRef, Nav, settleRemovedRoutes } from '../../utils/navigation';
-import { Storage } from '../../utils/storage';
 import { BottomSheetScreen, sheetRouteOptions } from '../../widget/dialogHost';
 import { settle } from '../../widget/testNavigator';
 import { useOverlays } from '../../widget/w/overlay';
 import { SelectCampus } from '../common/selectCampus';
-import { fakeBackend, ok, TOKEN } from '../home/testHarness';
+import { ok, serveFakeBackend, signInStore } from '../home/testHarness';
 import { Add } from './add';
 
-const backend = fakeBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => backend.server.close());
+const backend = serveFakeBackend({ onUnhandledRequest: 'error' });
 
 const GRADES = [
   { id: 6, name: '六年级' },
@@ -54,7 +51,6 @@ let events: unknown[] = [];
 let logged: string[] = [];
 beforeEach(async () => {
   jest.useFakeTimers();
-  backend.reset();
   backend.server.use(
     http.get('*/edu/eams/student/grade/list', () => ok(GRADES)),
     http.post('*/edu/student/same/student', () => ok(NAMESAKES)),
@@ -63,9 +59,7 @@ beforeEach(async () => {
     ),
     http.post('*/edu/auth/student/bind', () => ok({ studentId: 9 })),
   );
-  await Storage.init();
-  await Storage.setToken(TOKEN);
-  await LoginModel.getState().saveToken(TOKEN);
+  await signInStore();
   await LoginModel.getState().saveUserInfo({
     member: { phone: '13712340001', uid: 1 },
     students: [],

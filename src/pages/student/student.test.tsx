@@ -5,7 +5,7 @@ import { LoginModel } from '../../provider/login';
 import { Storage } from '../../utils/storage';
 import { renderWithNavigator, settle } from '../../widget/testNavigator';
 import { useOverlays } from '../../widget/w/overlay';
-import { fakeBackend, ok, TOKEN } from '../home/testHarness';
+import { ok, serveFakeBackend, signInStore } from '../home/testHarness';
 import { emptyForm, isFormComplete, selectStage, tagGrades, type AddForm } from './addForm';
 import { Bind } from './bind';
 import { bindActionCheck, canBind, codeButtonCheck } from './bindForm';
@@ -165,15 +165,10 @@ describe('the child picker', () => {
 });
 
 describe('the bind page', () => {
-  const backend = fakeBackend();
-  beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-  afterAll(() => backend.server.close());
+  const backend = serveFakeBackend({ onUnhandledRequest: 'error' });
   beforeEach(async () => {
     jest.useFakeTimers();
-    backend.reset();
-    await Storage.init();
-    await Storage.setToken(TOKEN);
-    await LoginModel.getState().saveToken(TOKEN);
+    await signInStore();
   });
   afterEach(() => jest.useRealTimers());
 

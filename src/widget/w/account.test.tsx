@@ -6,9 +6,10 @@ import {
   BASE,
   child,
   fail,
-  fakeBackend,
+  serveFakeBackend,
   ok,
   PAST_FIRST_RUN,
+  recordAppEvents,
   settle,
   startApp,
   toasts,
@@ -18,27 +19,12 @@ import {
 import { NotificationPermission } from '../../platform/notificationPermission';
 import { CommonModel } from '../../provider/common';
 import { LoginModel } from '../../provider/login';
-import { EventBusUtils, EventFn } from '../../utils/event_bus';
 import { navigationRef } from '../../utils/navigation';
 import { W } from '../w';
 
-const backend = fakeBackend();
-beforeAll(() => backend.server.listen());
-afterAll(() => backend.server.close());
-beforeEach(() => {
-  jest.useRealTimers();
-  backend.reset();
-});
-
-let events: unknown[] = [];
-beforeAll(() => {
-  EventBusUtils.getInstance()
-    .on(EventFn)
-    .listen((e) => events.push(e.obj));
-});
-beforeEach(() => {
-  events = [];
-});
+const backend = serveFakeBackend();
+beforeEach(() => jest.useRealTimers());
+const events = recordAppEvents();
 
 const topRoute = () => {
   const s = navigationRef.getRootState();
@@ -116,7 +102,7 @@ describe('W.changeStudent', () => {
     await act(() => W.changeStudent(102));
     await settle();
     expect(events).toEqual([{ name: 'changeStudent', event: null }]);
-    events = [];
+    events.length = 0;
     backend.server.use(http.put(`${BASE}/edu/auth/student/change/bind`, () => fail(40001, '学员不存在')));
     await act(() => expect(W.changeStudent(999)).rejects.toThrow('学员不存在'));
     await settle();

@@ -1,16 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { delay, http } from 'msw';
 
-import { LoginModel } from '../../../provider/login';
-import { Storage } from '../../../utils/storage';
 import { renderWithNavigator, settle } from '../../../widget/testNavigator';
 import { useOverlays } from '../../../widget/w/overlay';
-import { fakeBackend, ok, TOKEN } from '../../home/testHarness';
+import { ok, serveFakeBackend, signInStore } from '../../home/testHarness';
 import { SelectCampus } from './index';
 
-const backend = fakeBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => backend.server.close());
+const backend = serveFakeBackend({ onUnhandledRequest: 'error' });
 
 const page = (labels: string[]) => ({
   resultList: labels.map((l, i) => ({ dictLabel: l, dictValue: `S${i}` })),
@@ -20,10 +16,7 @@ const page = (labels: string[]) => ({
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  backend.reset();
-  await Storage.init();
-  await Storage.setToken(TOKEN);
-  await LoginModel.getState().saveToken(TOKEN);
+  await signInStore();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
