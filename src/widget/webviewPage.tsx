@@ -1,19 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
-import React, { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { argb } from '../global/index';
 import { Log } from '../utils/log';
 import { staysInside } from './webviewHost';
+import { WebviewShell, type WebviewPageParams } from './webviewShell';
 
-export type WebviewPageParams = { url: string; title: string };
-
-/** Title-bar options of the web page: white, without shadow. */
-export const webviewPageOptions = {
-  headerStyle: { backgroundColor: '#ffffff', elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
-};
+export { webviewPageOptions, type WebviewPageParams } from './webviewShell';
 
 /**
  * One web address under a title bar. Pages on the host it opened load inside; a link to any other
@@ -21,13 +15,9 @@ export const webviewPageOptions = {
  */
 export function WebviewPage({ route }: { route: { params: WebviewPageParams } }) {
   const { url, title } = route.params;
-  const navigation = useNavigation();
   const [loading, setLoading] = useState(true);
-  useLayoutEffect(() => {
-    navigation.setOptions({ title });
-  }, [navigation, title]);
   return (
-    <View style={styles.page} testID="webview-page">
+    <WebviewShell title={title} loading={loading}>
       <WebView
         source={{ uri: url }}
         javaScriptEnabled
@@ -42,25 +32,10 @@ export function WebviewPage({ route }: { route: { params: WebviewPageParams } })
         }}
         style={styles.fill}
       />
-      {loading ? (
-        <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="large" color={argb(0xfffea114)} />
-        </View>
-      ) : null}
-    </View>
+    </WebviewShell>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
   fill: { flex: 1 },
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

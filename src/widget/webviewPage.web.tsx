@@ -1,14 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
 
-import { argb } from '../global/index';
+import { WebviewShell, type WebviewPageParams } from './webviewShell';
 
-export type WebviewPageParams = { url: string; title: string };
-
-export const webviewPageOptions = {
-  headerStyle: { backgroundColor: '#ffffff', elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
-};
+export { webviewPageOptions, type WebviewPageParams } from './webviewShell';
 
 /**
  * One web address under a title bar, in an iframe. The browser does not let the app see where a
@@ -17,13 +11,9 @@ export const webviewPageOptions = {
  */
 export function WebviewPage({ route }: { route: { params: WebviewPageParams } }) {
   const { url, title } = route.params;
-  const navigation = useNavigation();
   const [loading, setLoading] = useState(true);
-  useLayoutEffect(() => {
-    navigation.setOptions({ title });
-  }, [navigation, title]);
   return (
-    <View style={styles.page} testID="webview-page">
+    <WebviewShell title={title} loading={loading}>
       <iframe
         title={title}
         src={url}
@@ -32,24 +22,6 @@ export function WebviewPage({ route }: { route: { params: WebviewPageParams } })
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
         onLoad={() => setLoading(false)}
       />
-      {loading ? (
-        <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="large" color={argb(0xfffea114)} />
-        </View>
-      ) : null}
-    </View>
+    </WebviewShell>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
