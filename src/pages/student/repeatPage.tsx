@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SameStudentData } from '../../api/types';
 import { argb } from '../../global/index';
 import { u } from '../../utils/screen';
 import { Sbtn } from '../../widget/btn';
-import { line, text } from '../../widget/w/display';
+import { text } from '../../widget/w/display';
+import { CheckRow } from './checkRow';
 
 const ACCENT = 0xfffea114;
-const checkImg = require('../../../assets/images/check.png');
 
 /** Hides a phone number: from index 3 on, the first run of four digits becomes "****". */
 export function filterPhone(phone: string | null | undefined): string {
@@ -49,29 +49,23 @@ export function RepeatPage({ students, onConfirm, close }: RepeatPageProps) {
           const bound = row.bindFlag === true;
           const chosen = !bound && selected.studentId != null && selected.studentId === row.studentId;
           return (
-            <View key={`${row.studentId}-${i}`}>
-              {line(u(20), { color: 0xfff8f8f9 })}
-              <Pressable
-                style={styles.row}
-                onPress={bound ? undefined : () => setSelected(row)}
-                testID={`repeat-row-${i}`}
-              >
-                <View style={styles.left}>
-                  {text(`${row.studentName}（${filterPhone(row.phone)}）`)}
-                  {bound ? (
-                    <View style={styles.chip}>
-                      <Text style={{ fontSize: 12, color: argb(ACCENT) }}>{`已绑定 ${row.phone}`}</Text>
-                    </View>
-                  ) : null}
-                </View>
-                <View
-                  style={[styles.mark, bound ? styles.markBound : chosen ? styles.markOn : styles.markOff]}
-                  testID={chosen ? 'repeat-mark-on' : undefined}
-                >
-                  {chosen ? <Image source={checkImg} style={{ width: u(12), height: u(12) }} /> : null}
-                </View>
-              </Pressable>
-            </View>
+            <CheckRow
+              key={`${row.studentId}-${i}`}
+              lineColor={0xfff8f8f9}
+              mark={bound ? 'bound' : chosen ? 'on' : 'off'}
+              onPress={bound ? undefined : () => setSelected(row)}
+              testID={`repeat-row-${i}`}
+              markTestID={chosen ? 'repeat-mark-on' : undefined}
+            >
+              <View style={styles.left}>
+                {text(`${row.studentName}（${filterPhone(row.phone)}）`)}
+                {bound ? (
+                  <View style={styles.chip}>
+                    <Text style={{ fontSize: 12, color: argb(ACCENT) }}>{`已绑定 ${row.phone}`}</Text>
+                  </View>
+                ) : null}
+              </View>
+            </CheckRow>
           );
         })}
       </ScrollView>
@@ -104,7 +98,6 @@ export function RepeatPage({ students, onConfirm, close }: RepeatPageProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexWrap: 'wrap' },
   chip: {
     backgroundColor: argb(0xffffebcd),
@@ -112,17 +105,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(4),
     marginLeft: u(4),
   },
-  mark: {
-    width: u(18),
-    height: u(18),
-    borderRadius: u(9),
-    borderWidth: u(1),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markBound: { backgroundColor: argb(0xffdbdce0), borderColor: argb(0xffdbdce0) },
-  markOn: { backgroundColor: argb(ACCENT), borderColor: argb(ACCENT) },
-  markOff: { backgroundColor: '#ffffff', borderColor: argb(0xffdddee2) },
   bar: {
     height: u(60),
     paddingHorizontal: u(20),

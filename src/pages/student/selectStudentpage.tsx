@@ -1,15 +1,14 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StudentData } from '../../api/types';
 import { argb } from '../../global/index';
 import { Nav } from '../../utils/navigation';
 import { u } from '../../utils/screen';
 import { Sbtn } from '../../widget/btn';
-import { line } from '../../widget/w/display';
+import { CheckRow } from './checkRow';
 
 const ACCENT = 0xfffea114;
-const checkImg = require('../../../assets/images/check.png');
 
 type Id = StudentData['studentId'];
 
@@ -45,20 +44,15 @@ export function SelectStudentpage({ onConfirm, students, selected, multiple }: S
         {(students ?? []).map((s) => {
           const on = chosen.includes(s.studentId);
           return (
-            <View key={String(s.studentId)}>
-              {line(u(20))}
-              <Pressable
-                style={styles.row}
-                onPress={() => setChosen((c) => toggleChoice(c, s.studentId, multiple))}
-                testID={`select-student-${s.studentId}`}
-                accessibilityState={{ checked: on }}
-              >
-                <Text style={styles.label}>{studentLabel(s)}</Text>
-                <View style={[styles.mark, on ? styles.markOn : styles.markOff]}>
-                  {on ? <Image source={checkImg} style={{ width: u(12), height: u(12) }} /> : null}
-                </View>
-              </Pressable>
-            </View>
+            <CheckRow
+              key={String(s.studentId)}
+              mark={on ? 'on' : 'off'}
+              onPress={() => setChosen((c) => toggleChoice(c, s.studentId, multiple))}
+              testID={`select-student-${s.studentId}`}
+              accessibilityState={{ checked: on }}
+            >
+              <Text style={styles.label}>{studentLabel(s)}</Text>
+            </CheckRow>
           );
         })}
       </ScrollView>
@@ -100,18 +94,7 @@ export function SelectStudentpage({ onConfirm, students, selected, multiple }: S
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#ffffff', marginBottom: u(10), maxHeight: u(500), width: '100%', flexShrink: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 14, color: argb(0xff323337) },
-  mark: {
-    width: u(18),
-    height: u(18),
-    borderRadius: u(9),
-    borderWidth: u(1),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markOn: { backgroundColor: argb(ACCENT), borderColor: argb(ACCENT) },
-  markOff: { backgroundColor: '#ffffff', borderColor: argb(0xffdddee2) },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
