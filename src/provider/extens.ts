@@ -77,30 +77,28 @@ function add(groups: Groups, key: string, word: string) {
   else groups.set(key, [word]);
 }
 
+/** The eight maps with no child in them. */
+function emptyMaps(): Omit<ExtensInfoData, 'extensInfo'> {
+  return {
+    extensPeriod: {},
+    extensPeriod2: {},
+    isInExtensPeriod: {},
+    adjustmentPeriodBegin: {},
+    adjustmentPeriod: {},
+    adjustmentPeriod2: {},
+    isAdjustmentDay: {},
+    isGapPeriod: {},
+  };
+}
+
 export const useExtensModel = create<ExtensModelState>()((set, get) => ({
-  extensPeriod: {},
-  extensPeriod2: {},
-  isInExtensPeriod: {},
-  adjustmentPeriodBegin: {},
-  adjustmentPeriod: {},
-  adjustmentPeriod2: {},
-  isAdjustmentDay: {},
-  isGapPeriod: {},
+  ...emptyMaps(),
   extensInfo: [],
 
   async setData(rows) {
     (get() as any).extensInfo = rows;
     if (rows == null) throw new Error('no renewal rows');
-    const r: Omit<ExtensInfoData, 'extensInfo'> = {
-      extensPeriod: {},
-      extensPeriod2: {},
-      isInExtensPeriod: {},
-      adjustmentPeriodBegin: {},
-      adjustmentPeriod: {},
-      adjustmentPeriod2: {},
-      isAdjustmentDay: {},
-      isGapPeriod: {},
-    };
+    const r = emptyMaps();
     for (const row of rows) {
       const id = row.studentId;
       const list = row.xbTimeList;
