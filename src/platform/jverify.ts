@@ -216,15 +216,7 @@ class JVerify {
   /** The screen's way back: the parent cancelled. */
   pressBack() {
     this.dismissLoginAuthPage();
-    setTimeout(
-      () =>
-        this.deliver({
-          code: JV_CANCELLED,
-          message: '用户取消获取loginToken',
-          operator: this.script.operator,
-        }),
-      0,
-    );
+    this.deliverCancelled();
   }
 
   /** The screen went away by the system's way back (back key, browser back). */
@@ -232,6 +224,11 @@ class JVerify {
     if (!this.showing) return;
     this.showing = false;
     this.emitAuthorizationEvent({ code: 2, message: AUTH_CLOSED });
+    this.deliverCancelled();
+  }
+
+  /** The login result of a parent who left the screen without signing in, delivered on the next turn. */
+  private deliverCancelled() {
     setTimeout(
       () =>
         this.deliver({
