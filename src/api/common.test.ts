@@ -1,20 +1,15 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { Platform } from 'react-native';
 
 import { Storage } from '../utils/storage';
+import { ok, strictServer } from '../utils/testServer';
 import { buildUploadForm, CommonApi } from './common';
 
 const BASE = 'http://upload.test';
 process.env.EXPO_PUBLIC_API_BASE = BASE;
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => {
-  server.resetHandlers();
-  jest.restoreAllMocks();
-});
+const server = strictServer();
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   await Storage.init();
@@ -50,10 +45,7 @@ describe('uplod', () => {
           fields: { module: String(form.get('module')), bucketName: String(form.get('bucketName')) },
           files,
         });
-        return HttpResponse.json({
-          meta: { code: 0, message: 'ok', timestamp: 1 },
-          data: files.map((f) => ({ fileUrl: `https://img.test/${f.name}` })),
-        });
+        return ok(files.map((f) => ({ fileUrl: `https://img.test/${f.name}` })));
       }),
     );
 

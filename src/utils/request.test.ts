@@ -5,13 +5,10 @@ import { useOverlays } from '../widget/w/overlay';
 import { EventBusUtils, UnloginEvent } from './event_bus';
 import { createRequest, DioUtil, NotSuccessException } from './request';
 import { Storage } from './storage';
+import { fail, ok } from './testServer';
 
 const BASE = 'http://backend.test';
 process.env.EXPO_PUBLIC_API_BASE = BASE;
-
-const ok = (data: unknown) => HttpResponse.json({ meta: { code: 0, message: 'ok', timestamp: 1 }, data });
-const fail = (code: number, message: string) =>
-  HttpResponse.json({ meta: { code, message, timestamp: 1 }, data: null });
 
 type Seen = {
   method: string;

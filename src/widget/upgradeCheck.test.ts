@@ -1,30 +1,25 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { Platform } from 'react-native';
 
 import { GlobalVar } from '../global/var';
 import { isInstallableAddress } from '../platform/upgrade';
 import { Storage } from '../utils/storage';
+import { ok, strictServer } from '../utils/testServer';
 import { compareVersion, UpgradeCheck } from './upgradeCheck';
 import { useOverlays } from './w/overlay';
 
 const BASE = 'http://upgrade.test';
 process.env.EXPO_PUBLIC_API_BASE = BASE;
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => {
-  server.resetHandlers();
-  jest.restoreAllMocks();
-});
+const server = strictServer();
+afterEach(() => jest.restoreAllMocks());
 
 let asked: string[];
 function backendOffers(reply: unknown) {
   server.use(
     http.get(`${BASE}/edu/system/app/version/info/:client`, ({ request }) => {
       asked.push(request.url);
-      return HttpResponse.json({ meta: { code: 0, message: 'ok', timestamp: 1 }, data: reply });
+      return ok(reply);
     }),
   );
 }

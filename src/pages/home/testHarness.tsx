@@ -4,7 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import { setupServer } from 'msw/node';
 import React from 'react';
 
@@ -14,6 +14,7 @@ import { LoginModel } from '../../provider/login';
 import { OrderModel } from '../../provider/order';
 import { EventBusUtils, EventFn } from '../../utils/event_bus';
 import { Storage } from '../../utils/storage';
+import { fail, ok } from '../../utils/testServer';
 import { useOverlays } from '../../widget/w/overlay';
 
 // the app's console lines are not the tests' concern
@@ -22,10 +23,7 @@ jest.spyOn(console, 'log').mockImplementation(() => {});
 export const BASE = 'http://backend.test';
 process.env.EXPO_PUBLIC_API_BASE = BASE;
 
-export const ok = (data: unknown) =>
-  HttpResponse.json({ meta: { code: 0, message: 'ok', timestamp: 1 }, data });
-export const fail = (code: number, message: string) =>
-  HttpResponse.json({ meta: { code, message, timestamp: 1 }, data: null });
+export { fail, ok };
 
 export type Seen = { method: string; path: string; authorization: string | null; body: Promise<string> };
 

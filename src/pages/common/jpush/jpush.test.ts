@@ -1,23 +1,17 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { http } from 'msw';
 
 import { GlobalVar } from '../../../global/var';
 import { jpush } from '../../../platform/jpush';
 import { LoginModel } from '../../../provider/login';
 import { EventBusUtils, EventFn } from '../../../utils/event_bus';
 import { Storage } from '../../../utils/storage';
+import { ok, strictServer } from '../../../utils/testServer';
 import { aliasOf, Jpush, pageOf, parsePage } from './index';
 
 const BASE = 'http://push.test';
 process.env.EXPO_PUBLIC_API_BASE = BASE;
 
-const ok = (data: unknown = null) =>
-  HttpResponse.json({ meta: { code: 0, message: 'ok', timestamp: 1 }, data });
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
+const server = strictServer();
 
 const students = [
   { studentId: 12, name: '小明', bindId: 501 },
