@@ -76,6 +76,22 @@ describe('course list', () => {
       (await api('POST', '/edu/course/app/course/detail', { id: 999999, studentId: 101 })).meta.message,
     ).toBe('课程不存在');
   });
+
+  test('a test recommendation falls back to a lower tier when the highest allowed one is full', async () => {
+    const api = await server.as('13800000001');
+    const maths = async () =>
+      data(await api('GET', '/edu/student/app/achievement/course/101/6')).find(
+        (r: any) => r.subject === 'mathematics',
+      );
+    const top = await maths();
+    expect(top.topClassModelGroupName).toBe(top.classModelGroupName);
+    const course = server.state.world.courses.find((c) => c.id === top.id)!;
+    course.enrolled = course.capacity;
+    const fallback = await maths();
+    expect(fallback.topClassModelGroupName).toBe(top.classModelGroupName);
+    expect(fallback.id).not.toBe(top.id);
+    if (fallback.id != null) expect(fallback.remainingQuota).toBeGreaterThan(0);
+  });
 });
 
 describe('the child’s classes and timetable', () => {

@@ -246,16 +246,12 @@ export function registerStudent(r: Router) {
       const subjectName = ctx.world.subjects.find((s) => s.dictValue === code)?.dictLabel ?? code;
       const fits = ctx.world.courses
         .filter(
-          (c) =>
-            c.gradeId === gradeId &&
-            c.subject === code &&
-            c.shelf === 'on' &&
-            listed(ctx.world, c) &&
-            remaining(c) > 0,
+          (c) => c.gradeId === gradeId && c.subject === code && c.shelf === 'on' && listed(ctx.world, c),
         )
         .filter((c) => !c.customTime && !c.oneToOne && !boughtIds(ctx.world, st.studentId).includes(c.id))
         .filter((c) => !c.needScore || score >= c.needScore.minScore)
         .sort((a, b) => b.classModelGroupId - a.classModelGroupId);
+      // The highest tier the score allows, and the highest one that still has a seat.
       const top = fits[0];
       const best = fits.find((c) => remaining(c) > 0);
       const topName = top
