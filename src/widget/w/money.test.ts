@@ -9,6 +9,9 @@ describe('exact money arithmetic', () => {
     ['subtract', 100, 99.99, 0.01, subtract],
     ['multiply', 1.1, 3, 3.3, multiply],
     ['multiply', 19.99, 100, 1999, multiply],
+    // results that need more than 20 significant digits before the conversion back to a double
+    ['add', 7468502838.204537, 8.684654774805626e-7, 7468502838.204537, add],
+    ['multiply', 3035364448.597188, 102391.81261222604, 310796467830576.06, multiply],
   ] as const)('%s(%p, %p) = %p', (_name, a, b, expected, fn) => {
     expect(fn(a, b)).toBe(expected);
   });
@@ -41,7 +44,10 @@ describe('date format', () => {
     expect(formatDateStr('2021-07-01T23:59:59')).toBe('2021-07-01 23:59');
   });
 
-  test.each([['明天'], [''], [null as any], ['2021-13-40 10:00:00']])('%p is not a date: empty text', (text) => {
-    expect(formatDateStr(text)).toBe('');
-  });
+  test.each([['明天'], [''], [null as any], ['2021-13-40 10:00:00']])(
+    '%p is not a date: empty text',
+    (text) => {
+      expect(formatDateStr(text)).toBe('');
+    },
+  );
 });

@@ -4,9 +4,13 @@ import { Decimal } from 'decimal.js';
  * Money arithmetic and display rounding. Sums, differences and products are computed exactly in
  * decimal from each operand's shortest decimal text, then turned back into the nearest double.
  */
+// Enough significant digits to hold any sum, difference or product of two doubles exactly (the
+// library's default of 20 would round the result before it is turned back into a double).
+const ExactDecimal = Decimal.clone({ precision: 1000 });
+
 function dec(n: number): Decimal {
   // String(n) is the shortest text that reads back as the same double.
-  return new Decimal(String(n));
+  return new ExactDecimal(String(n));
 }
 
 /** a + b, exactly: 0.1 + 0.2 gives 0.3. */
