@@ -573,7 +573,8 @@ export const EXTENS_WARNINGS: readonly number[] = [2, 4, 8, 9, 10, 11];
 
 /** The summary of a successful pre-order, handed whole to the order confirmation. */
 export type PreOrderData = {
-  cost: { totalPrice: number; activityPrice?: number; discountPrice?: number };
+  /** `activityPrice` is the renewal discount in renewal mode; `discountPrice` is absent when there is none. */
+  cost: { totalPrice: number; activityPrice: number; discountPrice?: number };
   student: { studentId: number; studentName: string };
   courses: CourseData[];
 };
