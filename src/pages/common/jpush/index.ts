@@ -64,8 +64,8 @@ export class Jpush {
     jpush.setup({
       appKey: GlobalVar.jAppKey,
       channel: PUSH_CHANNEL,
-      production: GlobalVar.isRelease,
-      debug: !GlobalVar.isRelease,
+      production: false,
+      debug: true,
     });
     jpush.applyPushAuthority({ sound: true, alert: true, badge: true });
     try {
