@@ -258,6 +258,40 @@ describe('renewal', () => {
     expect(data.status).toBe(status);
   });
 
+  test('warnings name the classes concerned, and are skipped once the parent continues', async () => {
+    const api = await server.as(RICH);
+    const check = async (courseIds: number[], warn = true) =>
+      ok(await api('POST', '/edu/eams/place/order/extens', { courseIds, studentId: 101, warn }));
+    const course = (id: number) => server.state.world.courses.find((c) => c.id === id)!;
+    // 4001 (chinese) and 4005 (mathematics) meet on the day and at the hour of 4003 (mathematics).
+    for (const id of [4001, 4005])
+      Object.assign(course(id), { weekdays: course(4003).weekdays, classHourId: course(4003).classHourId });
+
+    const both = await check([4001, 4003]);
+    expect(both.status).toBe(8);
+    expect(both.info.map((r: any) => r.name)).toEqual([course(4001).name, course(4003).name]);
+    expect((await check([4001, 4003], false)).status).toBe(1);
+
+    // 4003 bought through an ordinary order: unpaid, then paid.
+    const placed = ok(
+      await api('POST', '/edu/eams/order', {
+        courseIds: [4003],
+        couponRecordIds: [],
+        studentId: 101,
+        similarWarn: false,
+      }),
+    );
+    const held = await check([4003]);
+    expect(held).toMatchObject({ status: 11, info: [{ name: course(4003).name, subjectName: '数学' }] });
+    expect(held.info[0]).toHaveProperty('gradeName');
+    expect(held.info[0]).toHaveProperty('classQuarterName');
+    expect(await check([4005])).toMatchObject({ status: 4, info: [{ name: course(4003).name }] });
+    await server.call('POST', `/__test/pay/${placed.info.orderId}`, { body: {} });
+    expect((await check([4003])).status).toBe(10);
+    expect(await check([4005])).toMatchObject({ status: 2, info: [{ name: course(4003).name }] });
+    expect((await check([4005], false)).status).toBe(1);
+  });
+
   test('the joint plan is the renewal discount; an unpaid renewal blocks the later term, a paid one is renewed', async () => {
     const api = await server.as(RICH);
     const pre = ok(
