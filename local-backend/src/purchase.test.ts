@@ -286,6 +286,17 @@ describe('renewal', () => {
     expect(held.info[0]).toHaveProperty('gradeName');
     expect(held.info[0]).toHaveProperty('classQuarterName');
     expect(await check([4005])).toMatchObject({ status: 4, info: [{ name: course(4003).name }] });
+    // Once the parent continues, the renewal order goes through like any other.
+    expect((await check([4003], false)).status).toBe(1);
+    expect(
+      ok(
+        await api('POST', '/edu/eams/order/extens', {
+          courseIds: [4003],
+          studentId: 101,
+          couponRecordIds: [],
+        }),
+      ).status,
+    ).toBe(1);
     await server.call('POST', `/__test/pay/${placed.info.orderId}`, { body: {} });
     expect((await check([4003])).status).toBe(10);
     expect(await check([4005])).toMatchObject({ status: 2, info: [{ name: course(4003).name }] });

@@ -1,7 +1,6 @@
 /** Renewal: periods, one child's renewal data, renewal pre-order and order. */
 import { parseDateTime } from '../classes';
 import { boughtIds, conflictRow, conflictsWith, courseById, courseCard, termOf, unpaidIds } from '../domain';
-import { fail } from '../envelope';
 import { bodyMap, intList, mustAccount, optInt, type Router } from '../router';
 import type { Course, ExtensGroup, ExtensPlan, Student, World } from '../types';
 import { bindingsOf, gradeName, ownStudent } from '../views';
@@ -219,8 +218,6 @@ export function registerExtens(r: Router) {
     const plan = ctx.world.extens.find((e) => e.studentId === st.studentId);
     const refusal = renewalCheck(ctx.world, st, plan, courses, false);
     if (refusal) return refusal;
-    if (courses.some((c) => unpaidIds(ctx.world, st.studentId).includes(c.id)))
-      fail('未付款的订单中已存在该课程');
     const order = createOrder(ctx.state, account, st, courses, intList(b.couponRecordIds, '优惠券'), {
       activity: renewalDiscount(ctx.world, st.studentId, courses),
       special: specialDiscount(courses, plan?.specialRebate ?? 1),
