@@ -136,7 +136,7 @@ class OneKeySession {
     const onSetup = (e: JVerifyEvent) => Log.i('receive sdk setup call back event :', e);
     jverify.addSDKSetupCallBackListener(onSetup);
     this.stops.push(() => jverify.removeSDKSetupCallBackListener(onSetup));
-    jverify.setDebug(true);
+    jverify.setDebug(!GlobalVar.isRelease);
     jverify.setup({ appKey: GlobalVar.jAppKey, channel: GlobalVar.jChannel });
     if (!this.page.isMounted()) return;
     const onAuth = (e: JVerifyEvent) => {

@@ -64,8 +64,8 @@ export class Jpush {
     jpush.setup({
       appKey: GlobalVar.jAppKey,
       channel: PUSH_CHANNEL,
-      production: false,
-      debug: true,
+      production: GlobalVar.isRelease,
+      debug: !GlobalVar.isRelease,
     });
     jpush.applyPushAuthority({ sound: true, alert: true, badge: true });
     try {

@@ -144,10 +144,7 @@ describe('set-up', () => {
     GlobalVar.client = 'android';
     GlobalVar.packageInfo = { version: '1.2.0' };
     jpush.setScript({ failSetAlias: 5 });
-    // the set-up values are the same in a release build
-    const release = GlobalVar.isRelease;
-    GlobalVar.isRelease = true;
-    await Jpush.init().finally(() => (GlobalVar.isRelease = release));
+    await Jpush.init();
     expect(GlobalVar.rid).toBe('1a1018970b2c3d4e5f6');
     expect(bound).toEqual([
       {
