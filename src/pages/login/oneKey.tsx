@@ -136,6 +136,7 @@ class OneKeySession {
     const onSetup = (e: JVerifyEvent) => Log.i('receive sdk setup call back event :', e);
     jverify.addSDKSetupCallBackListener(onSetup);
     this.stops.push(() => jverify.removeSDKSetupCallBackListener(onSetup));
+    // debug output only outside release builds
     jverify.setDebug(!GlobalVar.isRelease);
     jverify.setup({ appKey: GlobalVar.jAppKey, channel: GlobalVar.jChannel });
     if (!this.page.isMounted()) return;

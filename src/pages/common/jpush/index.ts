@@ -64,6 +64,7 @@ export class Jpush {
     jpush.setup({
       appKey: GlobalVar.jAppKey,
       channel: PUSH_CHANNEL,
+      // Debug output only outside release builds; production mode follows the release flag.
       production: GlobalVar.isRelease,
       debug: !GlobalVar.isRelease,
     });
