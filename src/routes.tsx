@@ -18,6 +18,7 @@ import { AboutPage } from './pages/setting/about';
 import { Cancel } from './pages/setting/cancel';
 import { FollowDetailStandIn, FollowListStandIn } from './pages/common/jpush/followStandIns';
 import { platformRouteOptions } from './platform/routeOptions';
+import { AlertDialog } from './platform/AlertDialog';
 import { JVerifyAuthPage } from './platform/JVerifyAuthPage';
 import { UpgradeDialog } from './platform/UpgradeDialog';
 import './platform/testing';
@@ -57,6 +58,7 @@ export const routes: Record<string, RouteEntry> = {
   // ── platform pages ──
   JVerifyAuthPage: { component: JVerifyAuthPage, options: platformRouteOptions.authPage },
   UpgradeDialog: { component: UpgradeDialog, options: platformRouteOptions.dialog },
+  AlertDialog: { component: AlertDialog, options: platformRouteOptions.dialog },
   // stand-ins until the follow pages exist
   FollowListStandIn: { component: FollowListStandIn, options: { title: '我的关注' } },
   FollowDetailStandIn: { component: FollowDetailStandIn, options: { title: '关注详情' } },

@@ -68,6 +68,11 @@ describe('phone call dialog', () => {
     linkPhone('400-820-8820', { callback });
     await settle(50);
     expect(screen.getByTestId('link-phone-text')).toHaveTextContent('拨打电话:400-820-8820');
+    // the standard alert with text buttons, not the app's styled dialog
+    expect(screen.getByTestId('alert-dialog')).toBeTruthy();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.getByText('提示')).toBeTruthy();
+    expect(screen.getByText('取消')).toHaveStyle({ color: '#323233' });
     fireEvent.press(screen.getByText('取消'));
     await settle(400);
     expect(screen.queryByTestId('link-phone-text')).toBeNull();

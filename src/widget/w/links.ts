@@ -1,13 +1,11 @@
 import { Asset } from 'expo-asset';
-import React from 'react';
-import { Platform, Text } from 'react-native';
+import { Platform } from 'react-native';
 
+import { showAlert } from '../../platform/AlertDialog';
 import { Gallery } from '../../platform/gallery';
 import { UrlLauncher } from '../../platform/launcher';
 import { wechat } from '../../platform/wechat';
 import { Log } from '../../utils/log';
-import { Nav } from '../../utils/navigation';
-import { dialog } from './dialog';
 import { showText } from './overlay';
 
 /**
@@ -27,35 +25,33 @@ function coordinate(v: unknown): string | null {
   return null;
 }
 
-/** "提示" with "拨打电话:" + the number; "确认" opens the dialer, then runs `callback`. */
+/**
+ * The standard alert "提示" with "拨打电话:" + the number: "取消" only closes it; "确认" closes it,
+ * opens the dialer and then runs `callback`.
+ */
 export function linkPhone(phone: string, { callback }: { callback?: () => void } = {}): void {
   if (!isDialable(phone)) {
     showText('电话号码无效');
     return;
   }
   const number = phone.trim();
-  void dialog(
-    React.createElement(
-      Text,
+  void showAlert({
+    title: '提示',
+    content: `拨打电话:${number}`,
+    contentTestID: 'link-phone-text',
+    actions: [
+      { text: '取消', color: '#323233', testID: 'dialog-cancel' },
       {
-        style: { fontSize: 15, color: '#4B4B51', textAlign: 'center', paddingHorizontal: 20 },
-        testID: 'link-phone-text',
+        text: '确认',
+        testID: 'dialog-confirm',
+        onPress: () =>
+          UrlLauncher.open(`tel://${number}`).then(
+            () => callback?.(),
+            (e) => Log.i('拨号失败', e),
+          ),
       },
-      `拨打电话:${number}`,
-    ),
-    {
-      title: '提示',
-      cancelName: '取消',
-      confirmName: '确认',
-      callback: () => {
-        Nav.pop();
-        UrlLauncher.open(`tel://${number}`).then(
-          () => callback?.(),
-          (e) => Log.i('拨号失败', e),
-        );
-      },
-    },
-  );
+    ],
+  });
 }
 
 /** The AMap app's navigation link to a point (numbers only; null otherwise). */
