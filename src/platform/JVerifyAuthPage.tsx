@@ -15,6 +15,9 @@ jverify.installPresenter({
   },
 });
 
+/** The slogan's line height, for the item placed below it. */
+const SLOGAN_HEIGHT = 20;
+
 const colour = (c: unknown, fallback: string) => (typeof c === 'number' ? argb(c) : fallback);
 
 /**
@@ -34,6 +37,22 @@ export function JVerifyAuthPage({ navigation }: { navigation: any }) {
   }, [navigation]);
 
   const at = (key: string, fallback: number) => (typeof ui[key] === 'number' ? ui[key] : fallback);
+  // An item with a vertical layout item (iOS) stands its offset below that item, else from the top.
+  const heights: Record<string, number> = {
+    ItemLogo: at('logoHeight', 87),
+    ItemNumber: at('numberFieldHeight', 40),
+    ItemSlogan: SLOGAN_HEIGHT,
+  };
+  const place = (layoutKey: string, offsetKey: string, fallback: number, refTop: number) => {
+    const ref = ui[layoutKey];
+    return typeof ref === 'string' && ref in heights
+      ? refTop + heights[ref] + at(offsetKey, 20)
+      : at(offsetKey, fallback);
+  };
+  const logoTop = at('logoOffsetY', 140);
+  const numberTop = place('numberVerticalLayoutItem', 'numberFieldOffsetY', 240, logoTop);
+  const sloganTop = place('sloganVerticalLayoutItem', 'sloganOffsetY', 290, numberTop);
+  const loginTop = place('logBtnVerticalLayoutItem', 'logBtnOffsetY', 340, sloganTop);
 
   return (
     <View style={styles.page} testID="jv-auth-page">
@@ -50,7 +69,7 @@ export function JVerifyAuthPage({ navigation }: { navigation: any }) {
           style={[
             styles.logo,
             {
-              top: at('logoOffsetY', 140),
+              top: logoTop,
               width: at('logoWidth', 87),
               height: at('logoHeight', 87),
               left: (width - at('logoWidth', 87)) / 2,
@@ -63,7 +82,7 @@ export function JVerifyAuthPage({ navigation }: { navigation: any }) {
           style={[
             styles.center,
             {
-              top: at('numberFieldOffsetY', 240),
+              top: numberTop,
               fontSize: at('numberSize', 20),
               color: colour(ui.numberColor, '#4A4A50'),
             },
@@ -76,7 +95,7 @@ export function JVerifyAuthPage({ navigation }: { navigation: any }) {
           style={[
             styles.center,
             {
-              top: at('sloganOffsetY', 290),
+              top: sloganTop,
               fontSize: at('sloganTextSize', 12),
               color: colour(ui.sloganTextColor, '#CFD2D8'),
             },
@@ -89,7 +108,7 @@ export function JVerifyAuthPage({ navigation }: { navigation: any }) {
           style={[
             styles.login,
             {
-              top: at('logBtnOffsetY', 340),
+              top: loginTop,
               width: at('logBtnWidth', 315),
               height: at('logBtnHeight', 48),
               left: (width - at('logBtnWidth', 315)) / 2,

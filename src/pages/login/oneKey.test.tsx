@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { http } from 'msw';
 
 import { jverify } from '../../platform/jverify';
+import { authorizationConfig } from './oneKey';
 import { LoginModel } from '../../provider/login';
 import { Nav, navigationRef } from '../../utils/navigation';
 import { Storage } from '../../utils/storage';
@@ -77,4 +78,23 @@ test("the carrier's token never reaches the console", async () => {
   expect(lines.some((l) => l.includes('loginAuthSyncApi'))).toBe(true);
   expect(lines.some((l) => l.includes('onekey:13812345678'))).toBe(false);
   expect(lines.some((l) => l.includes('access-1'))).toBe(false);
+});
+
+test.each([
+  ['android', { numberFieldOffsetY: 240, sloganOffsetY: 290, logBtnOffsetY: 340 }],
+  [
+    'ios',
+    {
+      numberFieldOffsetY: 20,
+      numberVerticalLayoutItem: 'ItemLogo',
+      sloganOffsetY: 20,
+      sloganVerticalLayoutItem: 'ItemNumber',
+      logBtnOffsetY: 20,
+      logBtnVerticalLayoutItem: 'ItemSlogan',
+    },
+  ],
+])('on %s the authorization screen places number, slogan and button as %j', (os, placement) => {
+  const config = authorizationConfig(os);
+  expect(config).toMatchObject({ logoOffsetY: 140, ...placement });
+  if (os === 'android') expect(config).not.toHaveProperty('numberVerticalLayoutItem');
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { AuthApi } from '../../api/auth';
 import { CommonApi } from '../../api/common';
@@ -40,8 +40,12 @@ const START_DELAY_MS = 400;
 const CLOSE_DELAY_MS = 500;
 export const OTHER_NUMBER_ID = 'jv_add_custom_text';
 
-/** The look of the carrier's authorization screen (the same for portrait and landscape). */
-export function authorizationConfig(): JVUIConfig {
+/**
+ * The look of the carrier's authorization screen (the same for portrait and landscape). On iOS the
+ * number, the slogan and the login button are each placed 20 below the item above them.
+ */
+export function authorizationConfig(os: string = Platform.OS): JVUIConfig {
+  const ios = os === 'ios';
   return {
     navHidden: false,
     navReturnBtnHidden: false,
@@ -60,17 +64,20 @@ export function authorizationConfig(): JVUIConfig {
     numberFieldHeight: 40,
     numberSize: 20,
     numberColor: 0xff4a4a50,
-    numberFieldOffsetY: 240,
+    numberFieldOffsetY: ios ? 20 : 240,
+    ...(ios ? { numberVerticalLayoutItem: 'ItemLogo' } : {}),
     sloganHidden: false,
     sloganTextSize: 12,
     sloganTextColor: 0xffcfd2d8,
-    sloganOffsetY: 290,
+    sloganOffsetY: ios ? 20 : 290,
+    ...(ios ? { sloganVerticalLayoutItem: 'ItemNumber' } : {}),
     logBtnText: '一键登录',
     logBtnTextSize: 16,
     logBtnTextColor: 0xffffffff,
     logBtnWidth: 315,
     logBtnHeight: 48,
-    logBtnOffsetY: 340,
+    logBtnOffsetY: ios ? 20 : 340,
+    ...(ios ? { logBtnVerticalLayoutItem: 'ItemSlogan' } : {}),
     loginBtnNormalImage: 'login_btn_normal',
     loginBtnPressedImage: 'login_btn_press',
     loginBtnUnableImage: 'login_btn_unable',
