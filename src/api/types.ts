@@ -571,6 +571,50 @@ export const ExtensCheckStatus = {
 /** The renewal codes after which the parent may continue, resending with `warn` false. */
 export const EXTENS_WARNINGS: readonly number[] = [2, 4, 8, 9, 10, 11];
 
+/** Texts of the add-to-cart outcomes by code (8 and 11 mean the same). */
+export const CART_ADD_TEXTS: Readonly<Record<number, string>> = {
+  2: '此课程已在购课车中，请勿重复添加噢！',
+  3: '您已购买此课程，请勿重复购买噢！',
+  4: '已购买',
+  5: '未付款',
+  6: '购课车中',
+  7: '对不起，您当前的孩子没有此课程相关的成绩，不能购买！',
+  8: '晚来一步啦，此课程已下架！',
+  9: '晚来一步啦，此课程已报满！',
+  10: '此课程还未到报名时间\n您可以选择其他课程哦！',
+  11: '晚来一步啦，此课程已下架！',
+  12: '您未付款的订单中已存在该课程\n您可以前往支付',
+  13: '您当前的孩子成绩不符合报名标准\n请选择其他课程',
+};
+
+/** The add-to-cart codes that are shown with their text alone. */
+export const CART_ADD_TEXT_CODES: readonly number[] = [2, 3, 8, 9, 10, 11];
+
+/**
+ * Why a class of a pre-order refusal with status 3 is not available, by the `courseStatus` of the
+ * first `info` row (2 and 5 both mean off the shelf); null for any other value.
+ */
+export function unavailableText(courseStatus: unknown): string | null {
+  switch (Number(courseStatus)) {
+    case 2:
+    case 5:
+      return '晚来一步啦，此课程已下架！';
+    case 3:
+      return '晚来一步啦，此课程已报满！';
+    case 4:
+      return '此课程还未到报名时间，您可以选择其他课程哦！';
+    default:
+      return null;
+  }
+}
+
+/** The season words of a renewal check: `type` 0 is the winter and spring renewal, anything else summer and autumn. */
+export function extensSeason(type: unknown): { main: string; later: string; name: string } {
+  return type === 0
+    ? { main: '寒假', later: '春季', name: '寒春' }
+    : { main: '暑假', later: '秋季', name: '暑秋' };
+}
+
 /** The summary of a successful pre-order, handed whole to the order confirmation. */
 export type PreOrderData = {
   /** `activityPrice` is the renewal discount in renewal mode; `discountPrice` is absent when there is none. */
