@@ -75,18 +75,16 @@ export const useLoginModel = create<LoginModelState>()((set, get) => ({
     const guide = Storage.getItem<string>('lncourse_guide');
     const agree = Storage.getItem<string>('AgreePrivacyPolicy');
     if (typeof canGotoHome !== 'boolean') throw new Error('canGotoHome is not a bool');
-    let canToHome = canGotoHome;
+    const flags = { isShowGuide: guide, agreePrivacyPolicy: agree, token, canToHome: canGotoHome };
     if (token != null) {
+      // The gate sees the token and the flags at once; the account follows the flag write.
+      set(flags);
       await Storage.setGotoHomeStatus(true);
-      canToHome = true;
+      flags.canToHome = true;
     }
     const a = splitAccount(userInfo);
-    // one notification, once everything is read
     set({
-      isShowGuide: guide,
-      agreePrivacyPolicy: agree,
-      token,
-      canToHome,
+      ...flags,
       loginInfo: userInfo,
       students: a.students,
       member: a.member ?? {},
@@ -114,23 +112,24 @@ export const useLoginModel = create<LoginModelState>()((set, get) => ({
     } else {
       fields.member = {};
     }
-    await Storage.setUserInfo(info);
+    // Readers see the new account at once, before the write completes.
     set(fields);
+    await Storage.setUserInfo(info);
   },
 
   async updateAgreePrivacyPolicy() {
-    await Storage.setItem('AgreePrivacyPolicy', 'isAgree');
     set({ agreePrivacyPolicy: 'isAgree' });
+    await Storage.setItem('AgreePrivacyPolicy', 'isAgree');
   },
 
   async updateGuideStatus() {
-    await Storage.setItem('lncourse_guide', 'isShow');
     set({ isShowGuide: 'isShow' });
+    await Storage.setItem('lncourse_guide', 'isShow');
   },
 
   async changeSkipInfo(value) {
-    await Storage.setGotoHomeStatus(value);
     set({ canToHome: value });
+    await Storage.setGotoHomeStatus(value);
   },
 
   async clearAll() {

@@ -52,12 +52,21 @@ describe('LoginModel', () => {
     const seen: boolean[] = [];
     const unsub = LoginModel.subscribe((s) => seen.push(s.canToHome));
     const done = LoginModel.getState()._init();
-    // until the flag write completes the gate sees the first-start state
-    expect(LoginModel.getState().canToHome).toBe(false);
-    expect(seen).toEqual([]);
+    // until the flag write completes the gate sees the token and the flags, not yet the
+    // may-go-home flag nor the account
+    expect(LoginModel.getState()).toMatchObject({
+      token: { tokenValue: 'a', refreshTokenValue: 'r' },
+      agreePrivacyPolicy: 'isAgree',
+      isShowGuide: 'isShow',
+      canToHome: false,
+      loginInfo: null,
+      phone: '',
+      studentId: null,
+    });
+    expect(seen).toEqual([false]);
     await done;
     unsub();
-    expect(seen).toEqual([true]);
+    expect(seen).toEqual([false, true]);
     expect(LoginModel.getState()).toMatchObject({ phone: '13800000001', studentId: 11, canToHome: true });
     expect(Storage.getItem('canGotoHome')).toBe(true);
   });
@@ -82,6 +91,19 @@ describe('LoginModel', () => {
     expect(s.phone).toBe('13800000001');
     expect(s.member).toEqual({});
     expect(Storage.getItem('userInfo')).toEqual({ students: account.students });
+  });
+
+  test('mutators change the fields before the store write; a failed write keeps them', async () => {
+    await freshStart();
+    await LoginModel.getState()._init();
+    const saving = LoginModel.getState().saveUserInfo(account);
+    // a page opened right after the sign-in already reads the new account
+    expect(LoginModel.getState()).toMatchObject({ phone: '13800000001', studentId: 11 });
+    await saving;
+    const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(LoginModel.getState().changeSkipInfo(true)).rejects.toThrow('disk full');
+    write.mockRestore();
+    expect(LoginModel.getState().canToHome).toBe(true);
   });
 
   test('clearAll signs out and keeps the flags', async () => {
