@@ -51,3 +51,15 @@ test('a failing listener does not keep the event from the others; a cancelled on
   s1.cancel();
   s2.cancel();
 });
+
+test('subscriptions of the same handler are independent: cancelling one keeps the other', async () => {
+  const handler = jest.fn();
+  const first = bus.on(EventFn).listen(handler);
+  const second = bus.on(EventFn).listen(handler);
+  bus.fire(new EventFn('loginEvent'));
+  first.cancel();
+  bus.fire(new EventFn('toOrder'));
+  await flush();
+  expect(handler.mock.calls.map(([e]) => e.obj)).toEqual(['loginEvent', 'toOrder']);
+  second.cancel();
+});

@@ -44,7 +44,9 @@ class Bus {
     const name = type === EventFn ? 'EventFn' : 'UnloginEvent';
     return {
       listen: (handler) => {
-        const h = handler as (e: unknown) => void;
+        // each subscription has its own function, so cancelling one never stops another
+        // subscription of the same handler
+        const h = (e: unknown) => (handler as (e: unknown) => void)(e);
         this.live.add(h);
         this.emitter.on(name, h);
         return {
