@@ -33,7 +33,7 @@ export function mask(value: unknown, depth = 0): unknown {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     out[k] =
-      SECRET_KEYS.has(k) && v != null && v !== '' && typeof v !== 'number' ? HIDDEN : mask(v, depth + 1);
+      SECRET_KEYS.has(k) && v != null && v !== '' ? HIDDEN : mask(v, depth + 1);
   }
   return out;
 }
