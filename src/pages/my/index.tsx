@@ -179,15 +179,15 @@ export function MyPage() {
     <View style={[styles.card, style]}>
       {entries.map((e) => (
         <Pressable key={e.label} style={styles.entry} onPress={e.onTap} testID={`my-entry-${e.icon}`}>
-          <View>
+          <View style={{ alignItems: 'center' }}>
             <Image source={img[e.icon]} style={{ width: u(22), height: u(22) }} />
+            <Text style={{ fontSize: 13, color: argb(BODY), marginTop: u(8) }}>{e.label}</Text>
             {e.icon === 'shopping_cart' && badge != null ? (
               <View style={styles.badge} testID="my-cart-badge">
                 <Text style={{ color: '#ffffff', fontSize: 10 }}>{badge}</Text>
               </View>
             ) : null}
           </View>
-          <Text style={{ fontSize: 13, color: argb(BODY), marginTop: u(8) }}>{e.label}</Text>
         </Pressable>
       ))}
     </View>
@@ -257,8 +257,9 @@ const styles = StyleSheet.create({
   entry: { flex: 1, alignItems: 'center' },
   badge: {
     position: 'absolute',
+    // at the entry's top end: 5 above it, flush with its end
     top: -5,
-    right: -u(10),
+    right: 0,
     backgroundColor: argb(0xfffa6464),
     borderRadius: u(10),
     padding: u(3),
