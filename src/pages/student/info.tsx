@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../../global/index';
 import { LoginModel } from '../../provider/login';
 import { u } from '../../utils/screen';
-import { buildImg, line } from '../../widget/w/display';
+import { buildImg, line, title } from '../../widget/w/display';
 
 const BODY = 0xff4b4b51;
 
@@ -17,14 +17,14 @@ export function Info() {
   const member = snapshot.member ?? {};
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: '学员信息',
+      headerTitle: () => title('学员信息'),
       headerShadowVisible: false,
       headerStyle: { backgroundColor: '#ffffff' },
     });
   }, []);
-  const row = (title: string, value: React.ReactNode, testID: string, height = u(56)) => (
+  const row = (label: string, value: React.ReactNode, testID: string, height = u(56)) => (
     <View style={[styles.row, { height }]} testID={testID}>
-      <Text style={styles.text}>{title}</Text>
+      <Text style={styles.text}>{label}</Text>
       {typeof value === 'string' ? <Text style={styles.text}>{value}</Text> : value}
     </View>
   );
