@@ -40,7 +40,7 @@ export function SelectStudentpage({ onConfirm, students, selected, multiple }: S
   const [chosen, setChosen] = useState<Id[]>(() => [...(selected ?? [])]);
   return (
     <View style={styles.panel} testID="select-student">
-      <ScrollView style={{ flexGrow: 0, flexShrink: 1 }} contentContainerStyle={{ paddingHorizontal: u(20) }}>
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: u(20) }}>
         {(students ?? []).map((s) => {
           const on = chosen.includes(s.studentId);
           return (
@@ -93,7 +93,8 @@ export function SelectStudentpage({ onConfirm, students, selected, multiple }: S
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#ffffff', marginBottom: u(10), maxHeight: u(500), width: '100%', flexShrink: 1 },
+  // 500 high, or as high as the dialog's box allows: the list scrolls, the buttons stay at the bottom
+  panel: { backgroundColor: '#ffffff', marginBottom: u(10), height: u(500), width: '100%', flexShrink: 1 },
   label: { fontSize: 14, color: argb(0xff323337) },
   buttons: {
     flexDirection: 'row',
