@@ -2,7 +2,8 @@
 export type SubjectColorData = { v: number; dis: number; name: string };
 
 export class Global {
-  static subjectColor: Record<string, SubjectColorData | undefined> = {
+  // Without a prototype, so a key outside the table (even "toString") finds nothing.
+  static subjectColor: Record<string, SubjectColorData | undefined> = Object.assign(Object.create(null), {
     chinese: { name: '语文', v: 0xffffbe49, dis: 0xffffdea4 },
     mathematics: { name: '数学', v: 0xff79dc98, dis: 0xffa9e6bc },
     english: { name: '英语', v: 0xff639eff, dis: 0xffb9d4ff },
@@ -12,7 +13,7 @@ export class Global {
     history: { name: '历史', v: 0xff55c2f9, dis: 0xff8ed8fe },
     politics: { name: '道法', v: 0xffc2c29a, dis: 0xffffc7b8 },
     international: { name: '国际体系', v: 0xff94b9bf, dis: 0xffffc7b8 },
-  };
+  });
 }
 
 /** An ARGB colour number (0xAARRGGBB) as a CSS colour text. */
