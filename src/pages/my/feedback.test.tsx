@@ -113,3 +113,26 @@ test('a text of blanks keeps "提交" disabled', async () => {
   await settle(50);
   expect(backend.paths()).toEqual([]);
 });
+
+test('the title bar fades in with the scroll: half drawn with its title at 40, only the white back button at the top', async () => {
+  renderWithNavigator(Feedback);
+  await settle();
+  const scroll = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('feedback-scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 375, height: 2000 },
+        layoutMeasurement: { width: 375, height: 812 },
+      },
+    });
+  scroll(40);
+  expect(screen.getByTestId('feedback-title-bar')).toHaveStyle({
+    opacity: 0.5,
+    backgroundColor: 'rgba(255,255,255,0.5)',
+  });
+  expect(screen.getByTestId('feedback-title')).toHaveTextContent('意见反馈');
+  scroll(0);
+  expect(screen.getByTestId('feedback-title-bar')).toHaveStyle({ backgroundColor: 'transparent' });
+  expect(screen.getByTestId('feedback-title-bar')).not.toHaveStyle({ opacity: 0.5 });
+  expect(screen.queryByTestId('feedback-title')).toBeNull();
+});

@@ -167,6 +167,7 @@ export function Feedback() {
         style={{ flex: 1 }}
         onScroll={scrollViewDidScrolled}
         scrollEventThrottle={16}
+        testID="feedback-scroll"
         keyboardShouldPersistTaps="handled"
       >
         <Pressable
@@ -223,19 +224,18 @@ export function Feedback() {
         style={[
           styles.titleBar,
           { height: insets.top + 44, paddingTop: insets.top },
-          fade === 0 ? { backgroundColor: 'transparent' } : { backgroundColor: `rgba(255,255,255,${fade})` },
+          // faded in: the whole bar drawn with opacity v, on white of opacity v
+          fade === 0
+            ? { backgroundColor: 'transparent' }
+            : { backgroundColor: `rgba(255,255,255,${fade})`, opacity: fade },
         ]}
         testID="feedback-title-bar"
       >
-        <Pressable
-          style={[styles.back, fade === 0 ? null : { opacity: fade }]}
-          onPress={() => Nav.pop()}
-          testID="feedback-back"
-        >
+        <Pressable style={styles.back} onPress={() => Nav.pop()} testID="feedback-back">
           <Ionicons name="chevron-back" size={24} color={fade === 0 ? '#ffffff' : '#000000'} />
         </Pressable>
         {fade === 0 ? null : (
-          <Text style={[styles.title, { opacity: fade }]} testID="feedback-title">
+          <Text style={styles.title} testID="feedback-title">
             意见反馈
           </Text>
         )}
