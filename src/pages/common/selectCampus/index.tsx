@@ -73,9 +73,21 @@ export function SelectCampus() {
     setSearched(true);
   };
 
+  // An edit that the filter undoes (an emoji typed into the text) leaves the text unchanged and
+  // sends nothing.
+  const keywordRef = useRef('');
+  const setText = (value: string) => {
+    keywordRef.current = value;
+    setKeyword(value);
+  };
+
   const onChange = (value: string) => {
     const next = filterText(value);
-    setKeyword(next);
+    if (next === keywordRef.current) {
+      setKeyword(next);
+      return;
+    }
+    setText(next);
     void getData(next).catch(() => {});
   };
 
@@ -99,7 +111,7 @@ export function SelectCampus() {
           {showClear ? (
             <Pressable
               onPress={() => {
-                setKeyword('');
+                setText('');
                 setShowClear(false);
               }}
               testID="school-clear"
@@ -111,7 +123,7 @@ export function SelectCampus() {
         <Pressable
           style={styles.cancel}
           onPress={() => {
-            setKeyword('');
+            setText('');
             Nav.pop();
           }}
           testID="school-cancel"

@@ -72,3 +72,18 @@ test('emoji vanish before the request; the search key with blanks only asks for 
   const labels = (await Promise.all(backend.seen.map((s) => s.body))).map((b) => JSON.parse(b).dictLabel);
   expect(labels).toEqual(['', '雅礼', '雅礼']);
 });
+
+test('an emoji typed into the text leaves it unchanged and sends no request', async () => {
+  backend.server.use(http.post('*/edu/system/api/dict_school/getSchool', () => ok(page(['长沙市雅礼中学']))));
+  renderWithNavigator(SelectCampus);
+  await settle();
+  fireEvent.changeText(screen.getByTestId('school-search'), '雅礼');
+  await settle(50);
+  fireEvent.changeText(screen.getByTestId('school-search'), '雅礼😀');
+  await settle(50);
+  expect(screen.getByTestId('school-search').props.value).toBe('雅礼');
+  fireEvent.changeText(screen.getByTestId('school-search'), '雅');
+  await settle(50);
+  const labels = (await Promise.all(backend.seen.map((s) => s.body))).map((b) => JSON.parse(b).dictLabel);
+  expect(labels).toEqual(['雅礼', '雅']);
+});
