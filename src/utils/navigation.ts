@@ -80,10 +80,6 @@ export const Nav = {
     navigationRef.dispatch(StackActions.pop());
   },
 
-  canPop(): boolean {
-    return navigationRef.isReady() && navigationRef.canGoBack();
-  },
-
   /** Pops every page above the root "/". */
   popToRoot(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
@@ -105,13 +101,6 @@ export const Nav = {
         }),
       );
     });
-    return t.promise;
-  },
-
-  /** Replaces the top page by another. */
-  replace<T = any>(name: string, params?: Record<string, any>): Promise<T> {
-    const t = track<T>(params);
-    whenReady(() => navigationRef.dispatch(StackActions.replace(name, t.params)));
     return t.promise;
   },
 
