@@ -57,19 +57,65 @@ function topKey(): string | undefined {
   return (top?.params as any)?.[ROUTE_KEY];
 }
 
+/** How long a pushed page counts as still opening. */
+const OPENING_MS = 800;
+let lastPush: { name: string; key: string; at: number; dispatched: boolean } | undefined;
+
+/**
+ * A second push of the same page while the first is still opening (a double tap) is ignored: the
+ * first page is still on the stack, was pushed moments ago, and nothing has closed it.
+ */
+function isRepeatPush(name: string): boolean {
+  const last = lastPush;
+  if (!last || last.name !== name || Date.now() - last.at >= OPENING_MS) return false;
+  return !last.dispatched || liveKeys().has(last.key);
+}
+
+function pushRoute<T>(name: string, params: Record<string, any> | undefined, extra: Record<string, any> = {}) {
+  if (isRepeatPush(name)) return new Promise<T>(() => {});
+  const t = track<T>(params, extra);
+  const record = { name, key: t.key, at: Date.now(), dispatched: false };
+  lastPush = record;
+  whenReady(() => {
+    record.dispatched = true;
+    navigationRef.dispatch(StackActions.push(name, t.params));
+  });
+  return t.promise;
+}
+
 export const Nav = {
-  /** Pushes a page with its arguments; resolves with the value it is popped with. */
+  /**
+   * Pushes a page with its arguments; resolves with the value it is popped with. A repeated push
+   * of the same page while it is still opening is ignored (its future never completes).
+   */
   push<T = any>(name: string, params?: Record<string, any>): Promise<T> {
-    const t = track<T>(params);
-    whenReady(() => navigationRef.dispatch(StackActions.push(name, t.params)));
-    return t.promise;
+    return pushRoute<T>(name, params);
   },
 
   /** Pushes a page as a full-screen dialog (it slides up from the bottom). */
   dialog<T = any>(name: string, params?: Record<string, any>): Promise<T> {
-    const t = track<T>(params, { [DIALOG]: true });
-    whenReady(() => navigationRef.dispatch(StackActions.push(name, t.params)));
+    return pushRoute<T>(name, params, { [DIALOG]: true });
+  },
+
+  /** Replaces the page on top with another; resolves with the value the new page is popped with. */
+  replace<T = any>(name: string, params?: Record<string, any>): Promise<T> {
+    const t = track<T>(params);
+    whenReady(() => navigationRef.dispatch(StackActions.replace(name, t.params)));
     return t.promise;
+  },
+
+  /** The key of the page on top (to find out later whether it is still on top). */
+  topKey(): string | undefined {
+    return topKey();
+  },
+
+  /**
+   * Replaces the page with `key` when it is still on top; otherwise pushes over what is shown, so
+   * no page the parent went to meanwhile is taken away.
+   */
+  replaceIfTop<T = any>(key: string | undefined, name: string, params?: Record<string, any>): Promise<T> {
+    if (key !== undefined && topKey() === key) return Nav.replace<T>(name, params);
+    return Nav.push<T>(name, params);
   },
 
   /** Pops the top page, handing `result` to whoever pushed it. */

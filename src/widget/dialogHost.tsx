@@ -162,9 +162,9 @@ export function DialogScreen({
   );
 }
 
-/** The standard height of a bottom sheet: 9/16 of the screen. */
-export function sheetHeight(): number {
-  return (Dimensions.get('window').height * 9) / 16;
+/** The height of a bottom sheet: 9/16 of the screen unless the sheet asks for another fraction. */
+export function sheetHeight(fraction = 9 / 16): number {
+  return Dimensions.get('window').height * fraction;
 }
 
 /** A downward drag of the handlers' view closes the sheet; shorter drags spring back. */
@@ -189,13 +189,16 @@ export type SheetParams = {
   title?: React.ReactNode;
   /** A sheet that draws its own header: called with the close function and the drag handlers. */
   bare?: (close: CloseFn, drag: GestureResponderHandlers) => React.ReactNode;
+  /** The sheet's height as a fraction of the screen (default 9/16). */
+  height?: number;
   testID?: string;
 };
 
 export function BottomSheetScreen({ route }: { route: { params: SheetParams } }) {
-  const { content, needPadding = false, title, bare, testID } = route.params;
+  const { content, needPadding = false, title, bare, testID, height } = route.params;
   const insets = useSafeAreaInsets();
-  const [offset] = useState(() => new Animated.Value(sheetHeight()));
+  const fullHeight = sheetHeight(height);
+  const [offset] = useState(() => new Animated.Value(fullHeight));
   const pan = useDragToClose(offset, () => close());
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: false }).start();
@@ -213,7 +216,7 @@ export function BottomSheetScreen({ route }: { route: { params: SheetParams } })
         testID={testID ?? 'sheet-body'}
         style={[
           styles.sheet,
-          bare ? { maxHeight: sheetHeight() } : { height: sheetHeight() },
+          bare ? { maxHeight: fullHeight } : { height: fullHeight },
           { paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
         ]}
       >

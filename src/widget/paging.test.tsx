@@ -134,3 +134,64 @@ test('a pull reloads page 1 after 500 ms and ends without waiting for the reply'
   expect(b.calls.map((c) => c.pageNum)).toEqual([1]);
   expect(ended).toBe(true);
 });
+
+describe('list variants', () => {
+  const withTotal = (n: number, totalCount: number): PageReply<string> => ({
+    resultList: Array.from({ length: n }, (_, i) => `r${i}`),
+    pages: 3,
+    totalCount,
+  });
+
+  test.each([
+    ['totalCount', 10, 10, false],
+    ['totalCount', 10, 11, true],
+    ['totalCount', 3, 25, true],
+    ['any', 3, 3, true],
+    ['fullPage', 9, 30, false],
+  ] as const)('rule %s: %i rows of %i → more %s', async (rule, n, total, more) => {
+    const b = fakeBackend();
+    const { result } = renderHook(() => usePagedList(b.fetch, { moreRule: rule }));
+    act(() => void result.current.reload());
+    await answer(b.calls[0], withTotal(n, total));
+    expect(result.current.onLoad !== undefined).toBe(more);
+  });
+
+  test('a wait before each load-more; a reload during the wait drops it', async () => {
+    const b = fakeBackend();
+    const { result } = renderHook(() => usePagedList(b.fetch, { moreDelay: 200 }));
+    act(() => void result.current.reload());
+    await answer(b.calls[0], page('a', 10, 3));
+    act(() => void result.current.onLoad!());
+    await act(async () => void jest.advanceTimersByTime(199));
+    expect(b.calls).toHaveLength(1);
+    await act(async () => void jest.advanceTimersByTime(1));
+    expect(b.calls[1].pageNum).toBe(2);
+    await answer(b.calls[1], page('b', 10, 3));
+    act(() => void result.current.onLoad!());
+    act(() => void result.current.reload());
+    await act(async () => void jest.advanceTimersByTime(500));
+    expect(b.calls.map((c) => c.pageNum)).toEqual([1, 2, 1]);
+  });
+
+  test('pending while page 1 is open; failed after a failed page 1, cleared by the next success', async () => {
+    const b = fakeBackend();
+    const { result } = renderHook(() => usePagedList(b.fetch));
+    act(() => void result.current.reload());
+    expect(result.current.pending).toBe(true);
+    await answer(b.calls[0], new Error('down'));
+    expect(result.current).toMatchObject({ pending: false, failed: true, loaded: true });
+    act(() => void result.current.reload());
+    await answer(b.calls[1], page('a', 2, 1));
+    expect(result.current).toMatchObject({ pending: false, failed: false, rows: ['a1', 'a2'] });
+  });
+
+  test('an older page-1 reply arriving last leaves pending and failed to the latest load', async () => {
+    const b = fakeBackend();
+    const { result } = renderHook(() => usePagedList(b.fetch));
+    act(() => void result.current.reload());
+    act(() => void result.current.reload());
+    await answer(b.calls[1], page('new', 1, 1));
+    await answer(b.calls[0], new Error('late'));
+    expect(result.current).toMatchObject({ pending: false, failed: false, rows: ['new1'] });
+  });
+});

@@ -10,8 +10,12 @@ export type PagedList<T> = {
   setRows: React.Dispatch<React.SetStateAction<T[]>>;
   /** True once the first load has ended, with or without success. */
   loaded: boolean;
-  /** True while the last page-1 reply was a full page: only then is loading more offered. */
+  /** True while loading more is offered (by the list's `moreRule`, from the last page-1 reply). */
   hasMore: boolean;
+  /** True while a page-1 load is open. */
+  pending: boolean;
+  /** True when the last page-1 load failed (the rows of an earlier load stay). */
+  failed: boolean;
   controller: RefreshController;
   /** Loads page 1 and replaces the rows; the load state of the list is reset. */
   reload: () => Promise<void>;
@@ -24,19 +28,43 @@ export type PagedList<T> = {
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
- * The paging of the lists of classes, teachers and follows: `pageNum` from 1 with `pageSize` 10,
- * rows from `resultList`, the end from `pages`; loading more is offered only after a full first
- * page, and a pull reloads page 1 500 ms later. Only the reply of the latest load is applied: a
+ * When loading more is offered after a page-1 reply: 'fullPage' only after a full first page,
+ * 'totalCount' while the reply's `totalCount` exceeds the page size, 'any' after any first page.
+ */
+export type MoreRule = 'fullPage' | 'totalCount' | 'any';
+
+export type PagedListOptions = {
+  pageSize?: number;
+  /** The wait between a pull and its page-1 reload (ms). */
+  refreshDelay?: number;
+  moreRule?: MoreRule;
+  /** A wait before each load-more request (ms). */
+  moreDelay?: number;
+};
+
+export function offersMore<T>(rule: MoreRule, reply: PageReply<T> | null | undefined, pageSize: number): boolean {
+  const list = reply?.resultList ?? [];
+  if (rule === 'any') return true;
+  if (rule === 'totalCount') return (reply?.totalCount ?? 0) > pageSize;
+  return list.length >= pageSize;
+}
+
+/**
+ * The paging of the lists: `pageNum` from 1 with `pageSize` 10, rows from `resultList`, the end
+ * from `pages`; loading more is offered by the list's rule (by default only after a full first
+ * page), and a pull reloads page 1 500 ms later. Only the reply of the latest load is applied: a
  * reload drops every older reply, and a load-more waits for a running reload.
  */
 export function usePagedList<T>(
   fetchPage: (pageNum: number, pageSize: number) => Promise<PageReply<T> | null | undefined>,
-  { pageSize = 10, refreshDelay = 500 }: { pageSize?: number; refreshDelay?: number } = {},
+  { pageSize = 10, refreshDelay = 500, moreRule = 'fullPage', moreDelay = 0 }: PagedListOptions = {},
 ): PagedList<T> {
   const controller = useRefreshController();
   const [rows, setRows] = useState<T[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [hasMore, setHasMore] = useState(false);
+  const [pending, setPending] = useState(false);
+  const [failed, setFailed] = useState(false);
   const fetchRef = useRef(fetchPage);
   useLayoutEffect(() => {
     fetchRef.current = fetchPage;
@@ -54,22 +82,28 @@ export function usePagedList<T>(
     const my = ++st.reloadSeq;
     st.reloading = true;
     st.pageNum = 1;
+    if (st.mounted) setPending(true);
     try {
       const reply = await fetchRef.current(1, pageSize);
       if (my !== st.reloadSeq || !st.mounted) return;
       const list = reply?.resultList ?? [];
       st.pageNum = 2;
-      setHasMore(list.length >= pageSize);
+      setHasMore(offersMore(moreRule, reply, pageSize));
       setRows(list);
+      setFailed(false);
       controller.resetLoadState();
     } catch {
       // the request layer has shown its toast; the rows stay
       if (my !== st.reloadSeq || !st.mounted) return;
+      setFailed(true);
       if (controller.isLoading) controller.finishLoad(false);
     } finally {
       if (my === st.reloadSeq) {
         st.reloading = false;
-        if (st.mounted) setLoaded(true);
+        if (st.mounted) {
+          setLoaded(true);
+          setPending(false);
+        }
       }
     }
   };
@@ -83,6 +117,10 @@ export function usePagedList<T>(
     const page = st.pageNum;
     const current = () => st.mounted && gen === st.reloadSeq && my === st.moreSeq;
     try {
+      if (moreDelay > 0) {
+        await delay(moreDelay);
+        if (!current()) return;
+      }
       const reply = await fetchRef.current(page, pageSize);
       if (!current()) return;
       if (page <= (reply?.pages ?? 0)) {
@@ -108,6 +146,8 @@ export function usePagedList<T>(
     setRows,
     loaded,
     hasMore,
+    pending,
+    failed,
     controller,
     reload,
     onRefresh,

@@ -36,11 +36,12 @@ export function dialog<T = unknown>(
 /**
  * Pushes the bottom sheet: a close cross, the optional title view and the content. The future
  * completes when the sheet closes (cross, tap beside it, downward drag, back key or `Nav.pop`).
+ * `height` is the sheet's height as a fraction of the screen (default 9/16).
  */
 export function bottomSheet<T = unknown>(
   content: DialogContent,
   needPadding: boolean,
-  { title }: { title?: React.ReactNode } = {},
+  { title, height }: { title?: React.ReactNode; height?: number } = {},
 ): Promise<T | undefined> {
-  return Nav.push<T | undefined>('WBottomSheet', { content, needPadding, title });
+  return Nav.push<T | undefined>('WBottomSheet', { content, needPadding, title, height });
 }

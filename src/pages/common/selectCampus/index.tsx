@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CommonApi } from '../../../api/common';
 import type { DictData } from '../../../api/types';
 import { argb } from '../../../global/index';
+import { latestOnly } from '../../../utils/latestOnly';
 import { Log } from '../../../utils/log';
 import { Nav } from '../../../utils/navigation';
 import { u } from '../../../utils/screen';
@@ -15,18 +16,6 @@ import { line } from '../../../widget/w/display';
 import { closeAllLoading, showLoad, showText } from '../../../widget/w/overlay';
 
 const HINT = 0xffacacaf;
-
-/**
- * Only the reply of the latest search is applied: every search takes a ticket, and a reply
- * whose ticket is no longer the newest is dropped.
- */
-export function latestOnly() {
-  let newest = 0;
-  return {
-    take: () => ++newest,
-    isLatest: (ticket: number) => ticket === newest,
-  };
-}
 
 /** The school search: finds schools by a part of the name; pops with the tapped school. */
 export function SelectCampus() {
