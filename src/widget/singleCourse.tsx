@@ -1,0 +1,300 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import type { CourseData } from '../api/types';
+import { argb } from '../global/index';
+import { daysText } from '../utils/classDays';
+import { sp, u } from '../utils/screen';
+import { buildCourseTag, buildImg, getColorByClassModel, statusTit, type TagData } from './w/display';
+import { getNum2 } from './w/money';
+
+const ACCENT = 0xfffea114;
+const BODY = 0xff4b4b51;
+const SECONDARY = 0xff7a7a7d;
+const GREY = 0xffacacaf;
+const GREY_BG = 0xfff3f3f3;
+const AMOUNT = 0xffff5a5a;
+
+/** The card's pictures; a box of the same size stands where one is not in the app yet. */
+const pictures: Record<'time' | 'address' | 'canBuy' | 'selected', ImageSourcePropType | null> = {
+  time: null,
+  address: null,
+  canBuy: null,
+  selected: null,
+};
+
+function Picture({
+  source,
+  style,
+  testID,
+}: {
+  source: ImageSourcePropType | null;
+  style: object;
+  testID: string;
+}) {
+  if (source == null) return <View style={style} testID={testID} pointerEvents="none" />;
+  return <Image source={source} style={style} testID={testID} />;
+}
+
+export type SingleCourseProps = {
+  courseData: CourseData;
+  /** Run on a tap when `customClick` is not given. */
+  itemClick?: ((course: CourseData) => void) | null;
+  /** Run on a tap instead of `itemClick`. */
+  customClick?: ((course: CourseData) => void) | null;
+  /** Factor on the font sizes of the title, the time and place lines and the teacher lines. */
+  fzscale?: number;
+  /** Accepted for the callers that pass it; not read. */
+  showTage?: unknown;
+  /** Allows the struck list price. */
+  showOriginalPrice?: boolean;
+  /** Allows the can-buy badge. */
+  showCanBuy?: boolean;
+  /** Draws the card as selected (accent frame and mark). */
+  isSelect?: boolean;
+  showTotalPrice?: boolean;
+  /** Extra content inside the card under the teacher and price line. */
+  bottom?: React.ReactNode;
+  testID?: string;
+};
+
+function present(v: unknown): boolean {
+  return v != null && v !== '';
+}
+
+function isNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** A class that can no longer be bought is drawn grey. */
+export function isGreyCourse(c: CourseData | null | undefined): boolean {
+  return c?.sortName === '已失效' || c?.sortName === '已下架';
+}
+
+/** "MM.dd" from a "yyyy-MM-dd..." text (its characters 5 to 9); empty when absent. */
+function monthDay(v: unknown): string {
+  return typeof v === 'string' ? v.substring(5, 10).split('-').join('.') : '';
+}
+
+/** The time line: dates, days, lesson time and the lessons left; absent parts are left out. */
+export function courseTimeText(c: CourseData): string {
+  const start = monthDay(c.startTime);
+  const end = monthDay(c.endTime);
+  const dates = start && end ? `${start}-${end}` : start || end;
+  let lesson = '';
+  if (present(c.classTime)) lesson = String(c.classTime);
+  else if (present(c.classHoursBeginTime))
+    lesson = `${c.classHoursBeginTime}-${present(c.classHoursEndTime) ? c.classHoursEndTime : ''}`;
+  const left = present(c.surplusClassNum) ? ` · 剩${c.surplusClassNum}次课` : '';
+  return `${dates}${daysText(c.week, c.studyFrequencyType)} ${lesson}${left}`;
+}
+
+/** "district.campus", the campus alone without a district, nothing without either. */
+export function coursePlaceText(c: CourseData): string {
+  const campus = present(c.campusName) ? String(c.campusName) : '';
+  if (!present(c.districtName)) return campus;
+  return campus ? `${c.districtName}.${campus}` : String(c.districtName);
+}
+
+/** The price texts: the struck list price and the price, each null when it is not shown. */
+export function coursePrices(
+  c: CourseData,
+  {
+    showOriginalPrice = true,
+    showTotalPrice = true,
+  }: { showOriginalPrice?: boolean; showTotalPrice?: boolean } = {},
+): { original: string | null; total: string | null } {
+  const total = showTotalPrice && isNumber(c.totalPrice) ? ` ¥${getNum2(c.totalPrice, 2)}` : null;
+  const original =
+    showOriginalPrice && isNumber(c.originalPrice) && c.originalPrice !== c.totalPrice
+      ? `¥${getNum2(c.originalPrice, 2)}`
+      : null;
+  return { original, total };
+}
+
+/** The class-type chip of the title line. */
+function modelTags(c: CourseData, grey: boolean): TagData[] {
+  if (!present(c.classModelGroupName)) return [];
+  const name = String(c.classModelGroupName);
+  if (grey) return [{ name, color: GREY, bgColor: GREY_BG }];
+  const colors = getColorByClassModel(name);
+  return [{ name, color: colors.textColor, bgColor: colors.bgColor }];
+}
+
+/** A white layer of 70 % over the pictures of a grey card. */
+function Veil({ round }: { round?: boolean }) {
+  return (
+    <View
+      pointerEvents="none"
+      testID="course-veil"
+      style={[StyleSheet.absoluteFill, styles.veil, round ? { borderRadius: 999 } : null]}
+    />
+  );
+}
+
+function LineIcon({
+  source,
+  grey,
+  testID,
+}: {
+  source: ImageSourcePropType | null;
+  grey: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={styles.icon}>
+      <Picture source={source} style={styles.icon} testID={testID} />
+      {grey ? <Veil /> : null}
+    </View>
+  );
+}
+
+/** The card of one class on offer, used by every list of classes. */
+function SingleCourseCard({
+  courseData,
+  itemClick,
+  customClick,
+  fzscale = 1,
+  showOriginalPrice = true,
+  showCanBuy = true,
+  isSelect = false,
+  showTotalPrice = true,
+  bottom,
+  testID = 'single-course',
+}: SingleCourseProps) {
+  const c: CourseData = courseData ?? {};
+  // from the row of this render: a card whose row changes takes the new row's grey
+  const grey = isGreyCourse(c);
+  const lineColor = argb(grey ? GREY : SECONDARY);
+  const place = coursePlaceText(c);
+  const prices = coursePrices(c, { showOriginalPrice, showTotalPrice });
+  const onPress = () => {
+    if (customClick) customClick(c);
+    else itemClick?.(c);
+  };
+
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={[
+        styles.card,
+        { borderColor: isSelect ? argb(ACCENT) : 'transparent', paddingBottom: bottom ? 0 : u(15) },
+      ]}
+    >
+      <View style={{ paddingRight: present(c.sortName) ? u(40) : 0 }}>
+        {statusTit(present(c.name) ? String(c.name) : '', modelTags(c, grey), {
+          size: sp(16 * fzscale),
+          tltleColor: grey ? GREY : BODY,
+        })}
+      </View>
+      <View style={styles.row}>
+        <LineIcon source={pictures.time} grey={grey} testID="course-time-icon" />
+        <Text
+          style={[styles.lineText, { fontSize: sp(13 * fzscale), color: lineColor }]}
+          testID="course-time"
+        >
+          {courseTimeText(c)}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <LineIcon source={pictures.address} grey={grey} testID="course-place-icon" />
+        <Text
+          style={[styles.lineText, { fontSize: sp(13 * fzscale), color: lineColor }]}
+          testID="course-place"
+        >
+          {place}
+        </Text>
+      </View>
+      <View style={styles.foot}>
+        <View style={styles.teacher}>
+          <View>
+            {buildImg(present(c.headimgurl) ? String(c.headimgurl) : null, { size: u(32) })}
+            {grey ? <Veil round /> : null}
+          </View>
+          <View style={{ marginLeft: u(8), flexShrink: 1 }}>
+            <Text
+              numberOfLines={1}
+              style={{ fontSize: sp(14 * fzscale), color: argb(grey ? GREY : BODY) }}
+              testID="course-teacher"
+            >
+              {present(c.teacherName) ? String(c.teacherName) : ''}
+            </Text>
+            <Text
+              style={{ fontSize: sp(12 * fzscale), color: argb(grey ? GREY : SECONDARY), marginTop: u(2) }}
+            >
+              授课老师
+            </Text>
+          </View>
+        </View>
+        <View style={styles.prices}>
+          {prices.original != null ? (
+            <Text style={styles.original} testID="course-original-price">
+              {prices.original}
+            </Text>
+          ) : null}
+          {prices.total != null ? (
+            <Text
+              style={{ fontSize: sp(16), fontWeight: '700', color: argb(grey ? GREY : AMOUNT) }}
+              testID="course-price"
+            >
+              {prices.total}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      {bottom ?? null}
+      {present(c.sortName) ? (
+        <View style={isSelect ? styles.tagSelected : styles.tag} pointerEvents="none">
+          {buildCourseTag(String(c.sortName))}
+        </View>
+      ) : null}
+      {c.isCanBuy === true && showCanBuy ? (
+        <Picture source={pictures.canBuy} style={styles.canBuy} testID="course-can-buy" />
+      ) : null}
+      {isSelect ? (
+        <Picture source={pictures.selected} style={styles.mark} testID="course-select-mark" />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** Memoised: a list redraw leaves cards whose row and options did not change alone. */
+export const SingleCourse = React.memo(SingleCourseCard);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: u(10),
+    borderWidth: 1,
+    paddingTop: u(15),
+    paddingHorizontal: u(15),
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: u(6),
+    shadowOffset: { width: 0, height: u(2) },
+    elevation: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: u(10) },
+  icon: { width: u(13), height: u(13) },
+  lineText: { marginLeft: u(6), flexShrink: 1, letterSpacing: 0.5 },
+  veil: { backgroundColor: 'rgba(255,255,255,0.7)' },
+  foot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: u(12),
+  },
+  teacher: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  prices: { flexDirection: 'row', alignItems: 'baseline' },
+  original: {
+    fontSize: sp(12),
+    color: argb(GREY),
+    textDecorationLine: 'line-through',
+  },
+  // offsets are measured inside the 1-wide frame: -1 is the card's very corner
+  tag: { position: 'absolute', top: -1, right: -1 },
+  tagSelected: { position: 'absolute', top: 0, right: 0 },
+  canBuy: { position: 'absolute', top: -1, left: -1, width: u(36), height: u(36) },
+  mark: { position: 'absolute', top: 0, right: 0, width: u(24), height: u(24) },
+});
