@@ -31,8 +31,8 @@ describe('purchase outcomes', () => {
   test.each([
     [0, { main: '寒假', later: '春季', name: '寒春' }],
     [1, { main: '暑假', later: '秋季', name: '暑秋' }],
-    [2, { main: '暑假', later: '秋季', name: '暑秋' }],
-    [undefined, { main: '暑假', later: '秋季', name: '暑秋' }],
+    [2, { main: '寒假', later: '春季', name: '寒春' }],
+    [undefined, { main: '寒假', later: '春季', name: '寒春' }],
   ])('renewal type %p has the season words %p', (type, words) => {
     expect(extensSeason(type)).toEqual(words);
   });

@@ -608,11 +608,14 @@ export function unavailableText(courseStatus: unknown): string | null {
   }
 }
 
-/** The season words of a renewal check: `type` 0 is the winter and spring renewal, anything else summer and autumn. */
+/**
+ * The season words of a renewal: `type` 1 is the summer and autumn renewal, every other value (or
+ * none) winter and spring. The one rule for the renewal page, its plan keys and every check dialog.
+ */
 export function extensSeason(type: unknown): { main: string; later: string; name: string } {
-  return type === 0
-    ? { main: '寒假', later: '春季', name: '寒春' }
-    : { main: '暑假', later: '秋季', name: '暑秋' };
+  return type === 1
+    ? { main: '暑假', later: '秋季', name: '暑秋' }
+    : { main: '寒假', later: '春季', name: '寒春' };
 }
 
 /** The summary of a successful pre-order, handed whole to the order confirmation. */

@@ -7,7 +7,12 @@ import { navigationRef, settleRemovedRoutes } from '../utils/navigation';
 import { BottomSheetScreen, DialogScreen, dialogRouteOptions, sheetRouteOptions } from './dialogHost';
 
 /** For tests: a navigator with one page and the dialog and sheet routes, as the app registers them. */
-export function renderWithNavigator(Home: React.ComponentType<any>, initialParams?: Record<string, unknown>) {
+export function renderWithNavigator(
+  Home: React.ComponentType<any>,
+  initialParams?: Record<string, unknown>,
+  /** Further pages the test opens, by route name. */
+  pages: Record<string, React.ComponentType<any>> = {},
+) {
   const Stack = createStackNavigator();
   return render(
     <NavigationContainer ref={navigationRef} onStateChange={settleRemovedRoutes}>
@@ -28,6 +33,9 @@ export function renderWithNavigator(Home: React.ComponentType<any>, initialParam
           component={BottomSheetScreen as React.ComponentType<any>}
           options={sheetRouteOptions}
         />
+        {Object.entries(pages).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>,
   );
