@@ -11,6 +11,7 @@ import { Bind } from './pages/student/bind';
 import { Info } from './pages/student/info';
 import { MyStudent } from './pages/student/myStudent';
 import { SelectCampus } from './pages/common/selectCampus';
+import { SelectTeacher } from './pages/common/selectTeacher';
 import { Feedback } from './pages/my/feedback';
 import { PlainPage } from './pages/my/plainPage';
 import { Settings } from './pages/setting';
@@ -52,6 +53,8 @@ export const routes: Record<string, RouteEntry> = {
   Settings: { component: Settings, options: { title: '设置' } },
   AboutPage: { component: AboutPage, options: { title: '关于我们' } },
   Cancel: { component: Cancel, options: { title: '注销账号' } },
+  // ── course catalogue ──
+  SelectTeacher: { component: SelectTeacher, options: { title: '选择老师', headerShadowVisible: false } },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
 

@@ -8,14 +8,19 @@ import { navigationRef, Nav } from '../../utils/navigation';
  * A plain page with a title, standing in for the pages of areas that are not in the app yet
  * (cart, orders, coupons, follows, class-change records, campuses).
  */
-export function PlainPage({ route }: { route: { params?: { title?: string } } }) {
+export function PlainPage({ route }: { route: { params?: { title?: string; [key: string]: unknown } } }) {
   const navigation = useNavigation<any>();
   const title = route.params?.title ?? '';
+  // the page it stands for and its values, as data attributes only the browser tests read
+  const { title: _t, page = '', ...values } = route.params ?? {};
+  const data = {
+    dataSet: { page: String(page), values: JSON.stringify(values, (k, v) => (k === '__rk' ? undefined : v)) },
+  };
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [title]);
   return (
-    <View style={styles.page} testID="plain-page">
+    <View style={styles.page} testID="plain-page" {...(data as object)}>
       <Text style={styles.text} testID="plain-page-title">
         {title}
       </Text>
