@@ -97,7 +97,7 @@ async function openPicker(params: Record<string, unknown>) {
     <NavigationContainer ref={navigationRef} onStateChange={settleRemovedRoutes}>
       <Stack.Navigator>
         <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="SelectTeacher" component={SelectTeacher} />
+        <Stack.Screen name="SelectTeacher" component={SelectTeacher as React.ComponentType<any>} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
