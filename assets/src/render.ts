@@ -1,0 +1,185 @@
+/**
+ * `npm run images`: renders every picture of the catalogue to assets/images/ (1x plus @2x/@3x),
+ * as palette PNGs, a JPEG for the QR code and animated GIFs for the loading pictures, and removes
+ * files there that the catalogue no longer names.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+import { GIFEncoder, applyPalette, quantize } from 'gifenc';
+import jpeg from 'jpeg-js';
+import UPNG from 'upng-js';
+
+import { catalogue as loadCatalogue } from './catalogue';
+import { isAnimation, type Picture } from './picture';
+import { schoolAddress } from './qr';
+
+const OUT = join(__dirname, '..', 'images');
+
+/** Noto Sans CJK (Debian's fonts-noto-cjk): the regular and bold collections. */
+function cjkFonts(): string[] {
+  const dirs = [
+    '/usr/share/fonts/opentype/noto',
+    '/usr/share/fonts/noto-cjk',
+    '/usr/share/fonts/truetype/noto',
+  ];
+  for (const d of dirs) {
+    const files = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'].map((f) => join(d, f));
+    if (files.every((f) => existsSync(f))) return files;
+  }
+  const found: string[] = [];
+  for (const style of ['regular', 'bold']) {
+    try {
+      const f = execFileSync('fc-match', ['-f', '%{file}', `Noto Sans CJK SC:style=${style}`], {
+        encoding: 'utf8',
+      }).trim();
+      if (/NotoSansCJK/i.test(f) && existsSync(f)) found.push(f);
+    } catch {
+      // no fontconfig
+    }
+  }
+  if (found.length === 0) {
+    throw new Error('Noto Sans CJK not found: install it first (apt-get install fonts-noto-cjk)');
+  }
+  return found;
+}
+
+const fontFiles = cjkFonts();
+
+/** Non-premultiplied RGBA pixels of an SVG drawn at `scale` times its own size. */
+function rasterise(svg: string, scale: number): { rgba: Uint8Array; width: number; height: number } {
+  const r = new Resvg(svg, {
+    fitTo: { mode: 'zoom', value: scale },
+    font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' },
+    shapeRendering: 2,
+    textRendering: 1,
+  });
+  const png = r.render().asPng();
+  const ab = png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer;
+  const img = UPNG.decode(ab);
+  return { rgba: new Uint8Array(UPNG.toRGBA8(img)[0]), width: img.width, height: img.height };
+}
+
+/** A PNG of at most 256 colours (a quantised palette keeps the files small). */
+function encodePng(rgba: Uint8Array, w: number, h: number): Uint8Array {
+  const copy = rgba.slice().buffer as ArrayBuffer;
+  return new Uint8Array(UPNG.encode([copy], w, h, 256));
+}
+
+/** A baseline JPEG on white. */
+function encodeJpeg(rgba: Uint8Array, w: number, h: number): Uint8Array {
+  const flat = Buffer.alloc(rgba.length);
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = rgba[i + 3] / 255;
+    for (let c = 0; c < 3; c++) flat[i + c] = Math.round(rgba[i + c] * a + 255 * (1 - a));
+    flat[i + 3] = 255;
+  }
+  return jpeg.encode({ data: flat, width: w, height: h }, 92).data;
+}
+
+/**
+ * An endlessly looping GIF. GIF has 1-bit transparency, so half-covered edge pixels are blended
+ * on white first: the spinners sit on white or very light grey pages.
+ */
+function encodeGif(frames: Uint8Array[], w: number, h: number, delay: number): Uint8Array {
+  const gif = GIFEncoder();
+  for (const rgba of frames) {
+    const px = new Uint8Array(rgba.length);
+    for (let i = 0; i < rgba.length; i += 4) {
+      const a = rgba[i + 3] / 255;
+      if (a < 0.08) continue; // stays fully transparent
+      for (let c = 0; c < 3; c++) px[i + c] = Math.round(rgba[i + c] * a + 255 * (1 - a));
+      px[i + 3] = 255;
+    }
+    const palette = quantize(px, 64, { format: 'rgba4444', oneBitAlpha: true });
+    const index = applyPalette(px, palette, 'rgba4444');
+    const transparentIndex = palette.findIndex((c) => c[3] === 0);
+    gif.writeFrame(index, w, h, {
+      palette,
+      delay,
+      repeat: 0,
+      transparent: transparentIndex >= 0,
+      transparentIndex: Math.max(transparentIndex, 0),
+    });
+  }
+  gif.finish();
+  return gif.bytes();
+}
+
+function fileName(path: string, scale: number): string {
+  if (scale === 1) return path;
+  return path.replace(/(\.[a-z]+)$/, `@${scale}x$1`);
+}
+
+function renderOne(p: Picture): { file: string; bytes: Uint8Array }[] {
+  const out: { file: string; bytes: Uint8Array }[] = [];
+  for (const scale of p.scales ?? [1, 2, 3]) {
+    const file = fileName(p.path, scale);
+    const w = Math.round(p.w * scale);
+    const h = Math.round(p.h * scale);
+    let bytes: Uint8Array;
+    if (isAnimation(p)) {
+      const frames = p.frames().map((s) => rasterise(s, scale).rgba);
+      bytes = encodeGif(frames, w, h, p.delay);
+    } else {
+      const img = rasterise(p.draw(), scale);
+      if (img.width !== w || img.height !== h) {
+        throw new Error(`${file}: drawn ${img.width}x${img.height}, expected ${w}x${h}`);
+      }
+      bytes = p.path.endsWith('.jpg') ? encodeJpeg(img.rgba, w, h) : encodePng(img.rgba, w, h);
+    }
+    out.push({ file, bytes });
+  }
+  return out;
+}
+
+function listFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((n) => {
+    const f = join(dir, n);
+    return statSync(f).isDirectory() ? listFiles(f) : [relative(OUT, f)];
+  });
+}
+
+async function main() {
+  const only = process.argv.slice(2);
+  const address = await schoolAddress();
+  const catalogue = loadCatalogue(address);
+  const seen = new Set<string>();
+  for (const p of catalogue) {
+    if (seen.has(p.path)) throw new Error(`${p.path} is named twice`);
+    seen.add(p.path);
+  }
+  const written = new Set<string>();
+  let total = 0;
+  for (const p of catalogue) {
+    if (only.length > 0 && !only.some((o) => p.path.includes(o))) continue;
+    for (const { file, bytes } of renderOne(p)) {
+      const target = join(OUT, file);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, bytes);
+      written.add(file);
+      total += bytes.length;
+    }
+  }
+  if (only.length === 0) {
+    const expected = new Set(
+      catalogue.flatMap((p) => (p.scales ?? [1, 2, 3]).map((s) => fileName(p.path, s))),
+    );
+    for (const f of listFiles(OUT)) {
+      if (!expected.has(f)) {
+        rmSync(join(OUT, f));
+        console.log(`removed ${f}`);
+      }
+    }
+  }
+  console.log(`QR code: ${address}`);
+  console.log(`${written.size} files, ${(total / 1024).toFixed(0)} KiB`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
