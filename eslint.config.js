@@ -13,6 +13,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // the picture script's own project (tsc -p assets/src) already resolves its imports
+    files: ['assets/src/render.ts'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
     rules: {
       'react-hooks/exhaustive-deps': 'off',
       'import/no-named-as-default-member': 'off',

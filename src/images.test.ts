@@ -51,7 +51,10 @@ describe('pictures', () => {
 
   it('every rendered file is the picture the catalogue names, at each density', () => {
     const expected = new Map<string, [number, number]>();
-    for (const p of catalogue('https://example.invalid')) {
+    const noQr = () => {
+      throw new Error('not drawn here');
+    };
+    for (const p of catalogue('https://example.invalid', noQr)) {
       for (const s of p.scales ?? [1, 2, 3]) {
         const name = s === 1 ? p.path : p.path.replace(/(\.[a-z]+)$/, `@${s}x$1`);
         expected.set(name, [Math.round(p.w * s), Math.round(p.h * s)]);

@@ -1,10 +1,10 @@
 /** Every picture of assets/images/. */
 import { icons } from './icons';
-import type { Picture } from './picture';
+import type { Picture, QrEncode } from './picture';
 import { qrPicture } from './qr';
 import { animations, scenes } from './scenes';
 
-/** `address` is what the school's QR code encodes. */
-export function catalogue(address: string): Picture[] {
-  return [...icons, ...scenes, ...animations, qrPicture('lncourse_qrcode.jpg', 148, address)];
+/** `address` is what the school's QR code encodes, with `encodeQr`. */
+export function catalogue(address: string, encodeQr: QrEncode): Picture[] {
+  return [...icons, ...scenes, ...animations, qrPicture('lncourse_qrcode.jpg', 148, address, encodeQr)];
 }

@@ -26,3 +26,7 @@ export type Animation = {
 export type Picture = Still | Animation;
 
 export const isAnimation = (p: Picture): p is Animation => 'frames' in p;
+
+/** The dark/light modules of a QR code; the encoder is handed in by the render script. */
+export type QrModules = { size: number; get(row: number, col: number): unknown };
+export type QrEncode = (data: string) => QrModules;

@@ -1,8 +1,6 @@
 /** The school's QR code: the address of its web site, as set in GlobalVar. */
-import QRCode from 'qrcode';
-
 import { C, rect, svg } from './draw';
-import type { Still } from './picture';
+import type { QrEncode, Still } from './picture';
 
 /** The school's web address: the origin of the app's agreement page, with the compiled-in default. */
 export async function schoolAddress(): Promise<string> {
@@ -13,20 +11,20 @@ export async function schoolAddress(): Promise<string> {
 }
 
 /** A QR code of `data` filling a size x size picture with a quiet zone of two modules. */
-export function qrPicture(path: string, size: number, data: string): Still {
-  const qr = QRCode.create(data, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const quiet = 2;
-  const m = size / (n + 2 * quiet);
+export function qrPicture(path: string, size: number, data: string, encode: QrEncode): Still {
   return {
     path,
     w: size,
     h: size,
     draw: () => {
+      const modules = encode(data);
+      const n = modules.size;
+      const quiet = 2;
+      const m = size / (n + 2 * quiet);
       let cells = '';
       for (let r = 0; r < n; r++) {
         for (let c = 0; c < n; c++) {
-          if (qr.modules.get(r, c)) cells += `M${(c + quiet) * m} ${(r + quiet) * m}h${m}v${m}h-${m}z`;
+          if (modules.get(r, c)) cells += `M${(c + quiet) * m} ${(r + quiet) * m}h${m}v${m}h-${m}z`;
         }
       }
       return svg(

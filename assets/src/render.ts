@@ -10,6 +10,7 @@ import { dirname, join, relative } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { GIFEncoder, applyPalette, quantize } from 'gifenc';
 import jpeg from 'jpeg-js';
+import QRCode from 'qrcode';
 import UPNG from 'upng-js';
 
 import { catalogue as loadCatalogue } from './catalogue';
@@ -146,7 +147,10 @@ function listFiles(dir: string): string[] {
 async function main() {
   const only = process.argv.slice(2);
   const address = await schoolAddress();
-  const catalogue = loadCatalogue(address);
+  const catalogue = loadCatalogue(
+    address,
+    (data) => QRCode.create(data, { errorCorrectionLevel: 'M' }).modules,
+  );
   const seen = new Set<string>();
   for (const p of catalogue) {
     if (seen.has(p.path)) throw new Error(`${p.path} is named twice`);
