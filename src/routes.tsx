@@ -14,6 +14,7 @@ import { SelectCampus } from './pages/common/selectCampus';
 import { SelectTeacher } from './pages/common/selectTeacher';
 import { Feedback } from './pages/my/feedback';
 import { PlainPage } from './pages/my/plainPage';
+import { Index as OrderIndex } from './pages/order';
 import { Settings } from './pages/setting';
 import { AboutPage } from './pages/setting/about';
 import { Cancel } from './pages/setting/cancel';
@@ -55,6 +56,8 @@ export const routes: Record<string, RouteEntry> = {
   Cancel: { component: Cancel, options: { title: '注销账号' } },
   // ── course catalogue ──
   SelectTeacher: { component: SelectTeacher, options: { title: '选择老师', headerShadowVisible: false } },
+  // ── orders and coupons ──
+  OrderIndex: { component: OrderIndex, options: { title: '我的订单' } },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
 
