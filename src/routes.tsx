@@ -15,6 +15,7 @@ import { SelectTeacher } from './pages/common/selectTeacher';
 import { Feedback } from './pages/my/feedback';
 import { PlainPage } from './pages/my/plainPage';
 import { Index as OrderIndex } from './pages/order';
+import { Detail as OrderDetail } from './pages/order/detail';
 import { Settings } from './pages/setting';
 import { AboutPage } from './pages/setting/about';
 import { Cancel } from './pages/setting/cancel';
@@ -58,6 +59,7 @@ export const routes: Record<string, RouteEntry> = {
   SelectTeacher: { component: SelectTeacher, options: { title: '选择老师', headerShadowVisible: false } },
   // ── orders and coupons ──
   OrderIndex: { component: OrderIndex, options: { title: '我的订单' } },
+  OrderDetail: { component: OrderDetail, options: { title: '订单详情' } },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
 
