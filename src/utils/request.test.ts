@@ -138,11 +138,24 @@ describe('failures: one toast each, overlays closed', () => {
     ['a message naming "Failed host"', () => fail(1, 'Failed host lookup'), '无网络！', 0],
     [
       'HTTP 500 is not unwrapped',
-      () => HttpResponse.json({ meta: { code: 0 }, data: 1 }, { status: 500 }),
-      'Request failed with status code 500',
+      () => HttpResponse.json({ meta: { code: 1, message: '内部' }, data: 1 }, { status: 500 }),
+      '加载失败，请检查网络！',
       0,
     ],
-    ['a reply that is not JSON', () => new HttpResponse('<html>', { status: 200 }), null, 0],
+    [
+      'a reply that is not JSON',
+      () => new HttpResponse('<html>', { status: 200 }),
+      '加载失败，请检查网络！',
+      0,
+    ],
+    ['an empty reply', () => new HttpResponse('', { status: 200 }), '加载失败，请检查网络！', 0],
+    ['an envelope without meta', () => HttpResponse.json({ data: 1 }), '加载失败，请检查网络！', 0],
+    [
+      'a meta code that is not an integer',
+      () => HttpResponse.json({ meta: { code: '0' }, data: 1 }),
+      '加载失败，请检查网络！',
+      0,
+    ],
     ['a network failure', () => HttpResponse.error(), '加载失败，请检查网络！', 0],
   ])('%s', async (_name, reply, toast, unloginCount) => {
     server.use(http.get(`${BASE}/edu/f`, reply as any));
@@ -150,17 +163,15 @@ describe('failures: one toast each, overlays closed', () => {
     const { showLoad } = jest.requireActual('../widget/w/overlay');
     showLoad();
     showLoad({ needText: false });
+    const lines: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((...a) => void lines.push(a.join(' ')));
     const err = await createRequest()('/edu/f').catch((e) => e);
+    spy.mockRestore();
     expect(err).toBeInstanceOf(Error);
-    if (
-      toast !== '加载失败，请检查网络！' &&
-      toast !== 'Request failed with status code 500' &&
-      toast !== null
-    ) {
-      expect(err).toBeInstanceOf(NotSuccessException);
-    }
-    expect(toasts()).toHaveLength(1);
-    if (toast) expect(toasts()[0]).toBe(toast);
+    expect(err instanceof NotSuccessException).toBe(toast !== '加载失败，请检查网络！');
+    expect(toasts()).toEqual([toast]);
+    // the technical detail goes to the log, with the failing path
+    expect(lines.join('\n')).toMatch(/请求失败---错误类型.*\n异常接口为\/edu\/f/);
     expect(useOverlays.getState().loadings).toEqual([]);
     await flush();
     expect(unlogins).toBe(unloginCount);
@@ -242,6 +253,32 @@ describe('token refresh', () => {
     expect(toasts()).toEqual(['加载失败，请检查网络！']);
     expect(await Storage.getToken()).toEqual({ tokenValue: 'access-1', refreshTokenValue: 'refresh-1' });
   });
+  test.each([
+    ['refused', 'refuse', 1, ['令牌已过期']],
+    ['failed in transport', 'broken', 0, ['加载失败，请检查网络！']],
+  ] as const)(
+    'a refresh %s is attempted once for every waiting call, with one toast',
+    async (_n, refresh, unloginCount, toastTexts) => {
+      const refreshes = expiringBackend({ refresh });
+      const request = createRequest();
+      const first = Array.from({ length: 50 }, (_, n) => request(`/edu/data/${n}`).catch((e) => e));
+      // calls started while the refresh is under way wait for it and are not sent
+      while (refreshes() === 0) await new Promise((r) => setTimeout(r, 2));
+      const sentBefore = seen.length;
+      const late = Array.from({ length: 5 }, (_, n) => request(`/edu/data/${n}`).catch((e) => e));
+      const failures = await Promise.all([...first, ...late]);
+      await flush();
+      expect(refreshes()).toBe(1);
+      expect(new Set(failures).size).toBe(1);
+      expect(failures[0]).toBeInstanceOf(Error);
+      expect(seen.length).toBe(sentBefore);
+      expect(unlogins).toBe(unloginCount);
+      expect(toasts()).toEqual(toastTexts);
+      // a later call on the same expired token tries again
+      await request('/edu/data/1').catch(() => {});
+      expect(refreshes()).toBe(2);
+    },
+  );
 });
 
 describe('logging', () => {

@@ -78,15 +78,19 @@ function apiBaseOverride(): string | null {
   return base.replace(/\/$/, '');
 }
 
-type Hold = { promise: Promise<void>; release: () => void } | null;
+/** The result of one token refresh: every call that waited on it shares it. */
+type RefreshOutcome = { ok: true } | { ok: false; failure: unknown };
 
-function hold(): NonNullable<Hold> {
-  let release!: () => void;
-  const promise = new Promise<void>((r) => (release = r));
+type Hold<T> = { promise: Promise<T>; release: (v: T) => void } | null;
+
+function hold<T>(): NonNullable<Hold<T>> {
+  let release!: (v: T) => void;
+  const promise = new Promise<T>((r) => (release = r));
   return { promise, release };
 }
 
-type SentConfig = InternalAxiosRequestConfig & { _refreshes?: number };
+/** `_epoch`: how many refreshes of this client had ended when the request was started. */
+type SentConfig = InternalAxiosRequestConfig & { _refreshes?: number; _epoch?: number };
 
 export type RequestOptions = {
   data?: any;
@@ -116,9 +120,12 @@ export class DioUtil {
   token: string | null = null;
   baseOptions: Record<string, any>;
 
-  private requestHold: Hold = null;
-  private responseHold: Hold = null;
-  private errorHold: Hold = null;
+  private requestHold: Hold<RefreshOutcome> = null;
+  private responseHold: Hold<RefreshOutcome> = null;
+  private errorHold: Hold<RefreshOutcome> = null;
+  /** Refreshes of this client that have ended, and the failure of the last one (if it failed). */
+  private refreshEpoch = 0;
+  private lastRefreshFailure: { epoch: number; failure: unknown } | null = null;
 
   constructor() {
     void this._initToken().catch(() => {});
@@ -204,7 +211,12 @@ export class DioUtil {
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (this.requestHold) await this.requestHold.promise;
+    (config as SentConfig)._epoch = this.refreshEpoch;
+    if (this.requestHold) {
+      // A request that waited on a refresh that failed shares its failure and is not sent.
+      const outcome = await this.requestHold.promise;
+      if (!outcome.ok) throw outcome.failure;
+    }
     if (config.params && config.params.skipToken === true) {
       delete config.params.skipToken;
       return config;
@@ -244,6 +256,11 @@ export class DioUtil {
     try {
       const refreshes = sent._refreshes ?? 0;
       if (refreshes >= MAX_REFRESHES) throw new NotSuccessException(expired.message);
+      const failed = this.lastRefreshFailure;
+      if (failed && (sent._epoch ?? 0) < failed.epoch) {
+        // Started before the last refresh failed: that one attempt answers this call too.
+        throw failed.failure;
+      }
       if (this.token !== (sent.headers.get('Authorization') ?? null)) {
         // Another request of this client refreshed meanwhile: re-send with the current token.
         sent.headers.set('Authorization', this.token);
@@ -253,41 +270,49 @@ export class DioUtil {
       this.requestHold = hold();
       this.responseHold = hold();
       this.errorHold = hold();
-      let refreshed = false;
+      let outcome: RefreshOutcome;
       try {
-        const reply = await this.refreshClient.put('/edu/auth/refresh/token', undefined, {
-          params: { refreshToken: tokenValue.refreshTokenValue },
-        });
-        const envelope = ResponseData.fromJson(decode(reply.data));
-        Log.i('token refreshing >>> responseLock: ', this.responseHold != null);
-        Log.i('token refreshing >>> errorLock: ', this.errorHold != null);
-        Log.i(envelope.code, ' ', envelope.message);
-        if (envelope.code === 0 && envelope.data?.token) {
-          const pair: TokenData = envelope.data.token;
-          tokenValue = pair;
-          this.token = pair.tokenValue;
-          await Storage.setToken(pair);
-          sent.headers.set('Authorization', pair.tokenValue);
-          sent.headers.set('a-tenant-code', 'S001');
-          refreshed = true;
-        }
-      } finally {
-        const held = [this.requestHold, this.responseHold, this.errorHold];
-        this.requestHold = this.responseHold = this.errorHold = null;
-        held.forEach((h) => h?.release());
+        outcome = await this.refresh(sent, expired);
+      } catch (e) {
+        // failed in transport or did not decode: the login is kept
+        outcome = { ok: false, failure: e };
       }
-      if (refreshed) {
-        sent._refreshes = refreshes + 1;
-        return await this.client.request(sent);
-      }
-      closeAllLoading();
-      Log.i('登录失效');
-      EventBusUtils.getInstance().fire(new UnloginEvent());
-      throw new NotSuccessException(expired.message);
+      this.refreshEpoch++;
+      this.lastRefreshFailure = outcome.ok ? null : { epoch: this.refreshEpoch, failure: outcome.failure };
+      const held = [this.requestHold, this.responseHold, this.errorHold];
+      this.requestHold = this.responseHold = this.errorHold = null;
+      held.forEach((h) => h?.release(outcome));
+      if (!outcome.ok) throw outcome.failure;
+      sent._refreshes = refreshes + 1;
+      return await this.client.request(sent);
     } catch (e) {
       Log.i('refreshTokenError >>>>>> ', e);
       throw e;
     }
+  }
+
+  /** One refresh request. A refusal announces the lost login once and becomes the shared failure. */
+  private async refresh(sent: SentConfig, expired: ResponseData): Promise<RefreshOutcome> {
+    const reply = await this.refreshClient.put('/edu/auth/refresh/token', undefined, {
+      params: { refreshToken: tokenValue.refreshTokenValue },
+    });
+    const envelope = ResponseData.fromJson(decode(reply.data));
+    Log.i('token refreshing >>> responseLock: ', this.responseHold != null);
+    Log.i('token refreshing >>> errorLock: ', this.errorHold != null);
+    Log.i(envelope.code, ' ', envelope.message);
+    if (envelope.code === 0 && envelope.data?.token) {
+      const pair: TokenData = envelope.data.token;
+      tokenValue = pair;
+      this.token = pair.tokenValue;
+      await Storage.setToken(pair);
+      sent.headers.set('Authorization', pair.tokenValue);
+      sent.headers.set('a-tenant-code', 'S001');
+      return { ok: true };
+    }
+    closeAllLoading();
+    Log.i('登录失效');
+    EventBusUtils.getInstance().fire(new UnloginEvent());
+    return { ok: false, failure: new NotSuccessException(expired.message) };
   }
 }
 
@@ -316,7 +341,14 @@ function decode(body: unknown): unknown {
   return JSON.parse(body);
 }
 
-/** The toast text for a failed call. */
+/** The toast for a failure that carries no message of the backend. */
+const GENERIC_FAILURE = '加载失败，请检查网络！';
+
+/**
+ * The toast text for a failed call: the backend's own message for a business failure, the
+ * time-out and no-network texts, and one Chinese text for everything else (HTTP error statuses,
+ * bodies that are not an envelope, broken connections), so no client or parser text is shown.
+ */
 export function failureText(e: unknown): string {
   if (e instanceof NotSuccessException) return e.message.includes('Failed host') ? '无网络！' : e.message;
   if (axios.isAxiosError(e)) {
@@ -324,20 +356,29 @@ export function failureText(e: unknown): string {
     if (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT') return '请求超时，请检查网络！';
     if (err.message?.includes('Failed host') || err.code === 'ENOTFOUND' || err.code === 'EAI_AGAIN')
       return '无网络！';
-    // no reply at all: the connection failed or broke
-    if (!err.response && err.code !== 'ERR_CANCELED') return '加载失败，请检查网络！';
-    return err.message;
   }
-  const text = e instanceof Error ? e.message : String(e);
-  return text.includes('Failed host') ? '无网络！' : text;
+  return GENERIC_FAILURE;
 }
+
+/** Failures already reported: a refresh failure shared by many calls shows one toast. */
+const reported = new WeakSet<object>();
 
 function reportFailure(e: unknown, url: string) {
   const kind =
     e instanceof NotSuccessException ? 'NotSuccessException' : axios.isAxiosError(e) ? e.code : typeof e;
-  Log.i('请求失败---错误类型', kind ?? 'unknown', '--错误信息', e instanceof Error ? e.message : String(e));
+  const status = axios.isAxiosError(e) && e.response ? ` HTTP ${e.response.status}` : '';
+  Log.i(
+    '请求失败---错误类型',
+    kind ?? 'unknown',
+    '--错误信息',
+    (e instanceof Error ? e.message : String(e)) + status,
+  );
   Log.i('异常接口为', url ?? 'null');
-  showText(failureText(e), { align: 'center', milliseconds: 2000 });
+  const once = e != null && typeof e === 'object';
+  if (!once || !reported.has(e)) {
+    if (once) reported.add(e);
+    showText(failureText(e), { align: 'center', milliseconds: 2000 });
+  }
   closeAllLoading();
 }
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { LoginModel } from '../provider/login';
 import { Storage } from './storage';
 
 beforeEach(async () => {
@@ -61,4 +62,17 @@ test('clearAll removes only the account context and the token pair', async () =>
   expect(await Storage.getToken()).toBeNull();
   expect(Storage.getItem('userInfo')).toBeNull();
   for (const [k, v] of Object.entries(kept)) expect(Storage.getItem(k)).toEqual(v);
+});
+
+test('a secure store that cannot be read leaves the parent signed out and keeps every other key', async () => {
+  await Storage.setToken({ tokenValue: 'a', refreshTokenValue: 'r' });
+  await Storage.setItem('AgreePrivacyPolicy', 'isAgree');
+  const secure = jest.requireMock('expo-secure-store');
+  secure.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt the value'));
+  await expect(Storage.init()).resolves.toBeUndefined();
+  expect(await Storage.getToken()).toBeNull();
+  expect(Storage.getItem('AgreePrivacyPolicy')).toBe('isAgree');
+  await LoginModel.getState()._init();
+  expect(LoginModel.getState().isLogin()).toBe(false);
+  expect(LoginModel.getState().agreePrivacyPolicy).toBe('isAgree');
 });

@@ -27,7 +27,9 @@ export class Storage {
       if (v != null) map.set(k, v);
     }
     if (secure(TOKEN_KEY)) {
-      const v = await SecureStore.getItemAsync(Storage.prefix + TOKEN_KEY);
+      // A secure value that cannot be read (a known Android fault after a key change) counts as
+      // absent: the parent is signed out and the app still starts.
+      const v = await SecureStore.getItemAsync(Storage.prefix + TOKEN_KEY).catch(() => null);
       if (v != null) map.set(Storage.prefix + TOKEN_KEY, v);
       else map.delete(Storage.prefix + TOKEN_KEY);
     }
