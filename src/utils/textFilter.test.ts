@@ -1,4 +1,4 @@
-import { filterText, isAllowedCodeUnit, limitLength } from './textFilter';
+import { filterText, isAllowedCodeUnit, limitLength, phoneField } from './textFilter';
 
 describe('filterText', () => {
   test.each([
@@ -71,4 +71,13 @@ describe('limitLength', () => {
 
 test('a pasted name is cut to five characters, then filtered', () => {
   expect(filterText(limitLength('', '😀😀😀王小明', 5))).toBe('王小');
+});
+
+test.each([
+  ['138 0000 0002', '13800000002'],
+  ['+86 138-0000-0002', '86138000000'],
+  ['1380000000299', '13800000002'],
+  ['abc', ''],
+])('the phone field keeps the digits of %p, at most 11: %p', (pasted, kept) => {
+  expect(phoneField(pasted)).toBe(kept);
 });

@@ -42,3 +42,16 @@ export function limitLength(oldValue: string, newValue: string, max: number): st
   if (Array.from(oldValue).length >= max) return oldValue;
   return chars.slice(0, max).join('');
 }
+
+/** The digits of a text, at most `max` of them: the other characters go first, then the rest is cut. */
+export function digitsField(value: string, max: number): string {
+  return value.replace(/[^0-9]/g, '').slice(0, max);
+}
+
+/**
+ * The rule of every phone field: digits only, at most 11. The field itself has no length limit,
+ * so a pasted "138 0000 0002" keeps all its digits.
+ */
+export function phoneField(value: string): string {
+  return digitsField(value, 11);
+}

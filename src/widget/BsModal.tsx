@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
 
@@ -253,7 +253,9 @@ function BsModalSheet({
   );
 
   return (
-    <View testID="bs-modal-content">
+    // The option area scrolls inside the sheet; heading and buttons keep their height, so the
+    // "重置" / "确定" row stays in view however many groups there are.
+    <View testID="bs-modal-content" style={styles.content}>
       <View {...drag}>
         {title != null ? (
           <View style={styles.heading}>
@@ -270,7 +272,7 @@ function BsModalSheet({
       </View>
       {customTitle ?? null}
       <ScrollView
-        style={{ maxHeight: needBottom ? 400 : 450, flexShrink: 1 }}
+        style={{ maxHeight: needBottom ? 400 : 450, flexGrow: 0, flexShrink: 1 }}
         contentContainerStyle={{ alignItems: 'center' }}
       >
         {!anyOption
@@ -311,7 +313,7 @@ function BsModalSheet({
             ))}
       </ScrollView>
       {needBottom ? (
-        <View style={styles.buttons}>
+        <View style={styles.buttons} testID="bs-buttons">
           <Pressable
             testID="bs-reset"
             style={[styles.btn, { backgroundColor: '#ffffff', borderColor: argb(ACCENT) }]}
@@ -340,6 +342,7 @@ function BsModalSheet({
 }
 
 const styles = StyleSheet.create({
+  content: { flexShrink: 1, minHeight: 0 },
   heading: {
     minHeight: u(35),
     paddingTop: u(12),

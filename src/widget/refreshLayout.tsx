@@ -38,7 +38,8 @@ export const HEADER_TEXT: Record<HeaderState, string> = {
 
 export const FOOTER_TEXT: Record<FooterState, string> = {
   idle: '',
-  drag: '加载失败，请稍后再试',
+  // the parent only pulls up: nothing has failed yet
+  drag: '上拉加载更多',
   armed: '请求数据中',
   loading: '数据加载中',
   done: '加载完成',

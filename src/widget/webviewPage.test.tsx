@@ -28,15 +28,18 @@ test('the spinner follows the page start and finish; a loading error changes not
   expect(screen.getByTestId('webview-page')).toBeTruthy();
 });
 
-test('links to the same host load inside; any other address goes to the system', async () => {
+test('the page loads http(s) only; tapped links elsewhere go to the system, other schemes nowhere', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   const web = await openPage();
-  const go = (u: string, isTopFrame = true) => web.props.onShouldStartLoadWithRequest({ url: u, isTopFrame });
+  expect(web.props.originWhitelist).toEqual(['http://*', 'https://*']);
+  const go = (u: string, navigationType = 'click', isTopFrame = true) =>
+    web.props.onShouldStartLoadWithRequest({ url: u, isTopFrame, navigationType });
   expect(go('https://h5.lanyakecheng.com/course-privacy.html')).toBe(true);
-  expect(open).not.toHaveBeenCalled();
   expect(go('https://ads.example.com/landing')).toBe(false);
   expect(go('tel:4000000000')).toBe(false);
+  expect(go('https://ads.example.com/auto', 'other')).toBe(false); // not a tap (iOS)
+  expect(go('weixin://dl/business')).toBe(false);
+  expect(go('https://player.example.com/embed', 'other', false)).toBe(true); // frames inside the page
   expect(open.mock.calls.map((c) => c[0])).toEqual(['https://ads.example.com/landing', 'tel:4000000000']);
-  expect(go('https://player.example.com/embed', false)).toBe(true); // frames inside the page
   open.mockRestore();
 });

@@ -1,17 +1,17 @@
 import * as Linking from 'expo-linking';
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { Log } from '../utils/log';
-import { staysInside } from './webviewHost';
+import { decideNavigation, WEB_SCHEMES } from './webviewHost';
 import { WebviewShell, type WebviewPageParams } from './webviewShell';
 
 export { webviewPageOptions, type WebviewPageParams } from './webviewShell';
 
 /**
- * One web address under a title bar. Pages on the host it opened load inside; a link to any other
- * address opens in the system browser (or the app of its scheme) instead of inside the app.
+ * One web address under a title bar. Pages of the origin it opened load inside; a tapped http(s)
+ * or tel: link elsewhere opens in the system browser or dialer; every other scheme is ignored.
  */
 export function WebviewPage({ route }: { route: { params: WebviewPageParams } }) {
   const { url, title } = route.params;
@@ -20,15 +20,21 @@ export function WebviewPage({ route }: { route: { params: WebviewPageParams } })
     <WebviewShell title={title} loading={loading}>
       <WebView
         source={{ uri: url }}
+        originWhitelist={WEB_SCHEMES}
         javaScriptEnabled
         mediaPlaybackRequiresUserAction
         onLoadStart={() => setLoading(true)}
         onLoadEnd={() => setLoading(false)}
         onError={(e) => Log.i('网页加载失败：', e.nativeEvent?.description ?? '')}
         onShouldStartLoadWithRequest={(req) => {
-          if (req.isTopFrame === false || staysInside(req.url, url)) return true;
-          void Linking.openURL(req.url).catch(() => Log.i('无法打开链接：', req.url));
-          return false;
+          // iOS tells a tap ("click"); Android always reports "other" for the page's navigations
+          const tapped =
+            req.navigationType === 'click' || (Platform.OS === 'android' && req.navigationType === 'other');
+          const decision = decideNavigation({ url: req.url, isTopFrame: req.isTopFrame, tapped }, url);
+          if (decision === 'outside') {
+            void Linking.openURL(req.url).catch(() => Log.i('无法打开链接：', req.url));
+          }
+          return decision === 'load';
         }}
         style={styles.fill}
       />

@@ -65,6 +65,25 @@ const term = () => ({
   ] as FilterOption[],
 });
 
+const group = (title: string, kv: string, width: number, names: string[]) => ({
+  title,
+  kv,
+  width,
+  data: [
+    { name: '全部', value: '', isDefault: true },
+    ...names.map((name, i) => ({ name, value: i + 1 })),
+  ] as FilterOption[],
+});
+
+/** Five groups, as the class lists show them: taller than the sheet, so its options scroll. */
+const fiveGroups = () => [
+  campus(),
+  term(),
+  group('星期', 'week', 3, ['周一', '周二', '周三', '周四', '周五', '周六', '周日']),
+  group('时段', 'slot', 2, ['上午', '下午', '晚上']),
+  group('班型', 'model', 3, ['王者班', '培优班', '精品班', '基础班', '一对一']),
+];
+
 export function WidgetLab() {
   const loads = useRef(0);
   const [loadCount, setLoadCount] = useState(0);
@@ -109,6 +128,12 @@ export function WidgetLab() {
     });
   };
 
+  const openFiveGroups = () => {
+    void BsModal.open(() => undefined, fiveGroups(), [], '筛选', {
+      clickCallback: (sel, ok) => setResult(`${ok ? '确定' : '取消'}:${sel.map((o) => o.name).join(',')}`),
+    });
+  };
+
   return (
     <View style={styles.page} testID="widget-lab">
       <View style={styles.bar}>
@@ -127,6 +152,9 @@ export function WidgetLab() {
         >
           <Text style={{ color: '#fff' }}>弹窗</Text>
         </Sbtn>
+        <Pressable onPress={openFiveGroups} testID="lab-filter-five" style={styles.entry}>
+          <Text>筛选</Text>
+        </Pressable>
       </View>
       <Pressable onPress={() => setGallery((g) => !g)} testID="lab-gallery">
         <Text style={styles.info}>样式</Text>
@@ -174,6 +202,16 @@ function Gallery() {
         match: true,
         needRightIcon: true,
       })}
+      <View testID="lab-long-title" style={{ width: 300 }}>
+        {statusTit(
+          '(线上)初二数学寒假班，每周六上午九点到十一点半在东城校区三楼上课',
+          [
+            { name: '王者班', color: c.textColor, bgColor: c.bgColor },
+            { name: '续报', color: 0xfffea114, bgColor: 0xfffff3e1 },
+          ],
+          { match: true },
+        )}
+      </View>
       {line(10)}
       {buildBubbleTips(BubbleArrowDirection.top, () => {}, 20, '满班课程有关注名额功能~', 300)}
       <View style={{ flexDirection: 'row', height: 40 }}>

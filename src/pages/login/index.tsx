@@ -25,6 +25,7 @@ import { Log } from '../../utils/log';
 import { Nav } from '../../utils/navigation';
 import { sp, u } from '../../utils/screen';
 import { Storage } from '../../utils/storage';
+import { digitsField, phoneField } from '../../utils/textFilter';
 import { useCodeCountdown } from '../../widget/useCodeCountdown';
 import { closeAllLoading, showLoad, showText } from '../../widget/w/overlay';
 import { OneKeyLogin } from './oneKey';
@@ -42,8 +43,6 @@ export function canLoginWith(phone: string, code: string): boolean {
   const c = code.trim();
   return p !== '' && Utils.isPhone(p) && c !== '' && c.length > 3;
 }
-
-const digitsOnly = (text: string, max: number) => text.replace(/[^0-9]/g, '').slice(0, max);
 
 /**
  * The end of every sign-in (SMS code or one-tap): an account without a current child goes on
@@ -213,7 +212,6 @@ export function LoginPage({ params, route }: Props) {
                 placeholder="请输入手机号码"
                 placeholderTextColor="#ACACAF"
                 keyboardType="phone-pad"
-                maxLength={11}
                 onFocus={() => {
                   phoneFocused.current = true;
                   codeFocused.current = false;
@@ -221,7 +219,7 @@ export function LoginPage({ params, route }: Props) {
                 }}
                 onBlur={() => (phoneFocused.current = false)}
                 onChangeText={(t) => {
-                  const v = digitsOnly(t, 11);
+                  const v = phoneField(t);
                   setPhone(v);
                   checkPressStatus(v, code);
                 }}
@@ -250,7 +248,7 @@ export function LoginPage({ params, route }: Props) {
                 }}
                 onBlur={() => (codeFocused.current = false)}
                 onChangeText={(t) => {
-                  const v = digitsOnly(t, 4);
+                  const v = digitsField(t, 4);
                   setCode(v);
                   checkPressStatus(phone, v);
                 }}

@@ -51,6 +51,19 @@ async function sentBody() {
   return JSON.parse(await save.body);
 }
 
+test('a picker that hands back too many: the first three are kept, with the limit toast', async () => {
+  renderWithNavigator(Feedback);
+  await settle();
+  pick.mockResolvedValueOnce({ canceled: false, assets: [asset('a.png'), asset('b.png')] });
+  fireEvent.press(screen.getByTestId('feedback-add-picture'));
+  await settle(100);
+  pick.mockResolvedValueOnce({ canceled: false, assets: [asset('c.png'), asset('d.png')] });
+  fireEvent.press(screen.getByTestId('feedback-add-picture'));
+  await settle(100);
+  expect(uploads[1]).toEqual(['a.png', 'b.png', 'c.png']);
+  expect(useOverlays.getState().toasts.map((t) => t.message)).toEqual(['最多支持三张图片']);
+});
+
 test('picking again uploads the kept pictures with the new ones; a deleted picture is not sent', async () => {
   renderWithNavigator(Feedback);
   await settle();

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -135,6 +135,8 @@ export function Feedback() {
     }
     if (!mounted.current || result.canceled || !result.assets?.length) return;
     const added = result.assets.map((a, i) => pictureOf(a, kept.length + i));
+    // a picker that ignores the limit (the browser's) hands back more: keep the first three
+    if (kept.length + added.length > MAX_PICTURES) showText('最多支持三张图片');
     await uploadFn([...kept, ...added].slice(0, MAX_PICTURES));
   };
 

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,9 +14,13 @@ import { OWNER_NOTICE, SERVICE_PHONE } from './service';
 
 const logo = require('../../../assets/images/logo.png');
 
-/** "岚芽课程" followed, when the version is known, by "V" + version + "_" + build number. */
+/**
+ * "岚芽课程" followed, when the version is known, by "V" + version and, when there is a build
+ * number, "_" + build number.
+ */
 export function appTitle(info: PackageInfoData): string {
-  return info.version ? `岚芽课程V${info.version}_${info.buildNumber ?? ''}` : '岚芽课程';
+  if (!info.version) return '岚芽课程';
+  return info.buildNumber ? `岚芽课程V${info.version}_${info.buildNumber}` : `岚芽课程V${info.version}`;
 }
 
 /** "关于我们": logo, name and version, the agreement pages and the customer-service line. */

@@ -33,6 +33,8 @@ describe('the version row', () => {
 
   test('the about title carries version and build when the version is known', () => {
     expect(appTitle({ version: '1.2.0', buildNumber: '15' })).toBe('岚芽课程V1.2.0_15');
+    expect(appTitle({ version: '1.0.0', buildNumber: '' })).toBe('岚芽课程V1.0.0');
+    expect(appTitle({ version: '1.0.0' })).toBe('岚芽课程V1.0.0');
     expect(appTitle({})).toBe('岚芽课程');
   });
 });

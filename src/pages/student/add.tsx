@@ -11,7 +11,7 @@ import { LoginModel } from '../../provider/login';
 import { EventBusUtils, EventFn } from '../../utils/event_bus';
 import { Nav } from '../../utils/navigation';
 import { sp, u } from '../../utils/screen';
-import { filterText, limitLength } from '../../utils/textFilter';
+import { filterText, limitLength, phoneField } from '../../utils/textFilter';
 import { Sbtn } from '../../widget/btn';
 import { bottomSheet } from '../../widget/w/dialog';
 import { closeAllLoading, showLoad, showText } from '../../widget/w/overlay';
@@ -180,7 +180,7 @@ export function Add({ route }: { route: { params?: AddParams } }) {
   };
 
   const onIntroChange = (value: string) => {
-    const next = value.replace(/[^0-9]/g, '').slice(0, 11);
+    const next = phoneField(value);
     setIntroText(next);
     update({ content: next.trim() });
   };
@@ -333,7 +333,6 @@ export function Add({ route }: { route: { params?: AddParams } }) {
                   value={introText}
                   onChangeText={onIntroChange}
                   keyboardType="phone-pad"
-                  maxLength={11}
                   placeholder="请选输入介绍人号码"
                   placeholderTextColor={argb(0xffbababc)}
                   testID="add-intro-phone"

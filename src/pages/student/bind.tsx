@@ -10,6 +10,7 @@ import { LoginModel } from '../../provider/login';
 import { EventBusUtils, EventFn } from '../../utils/event_bus';
 import { Nav } from '../../utils/navigation';
 import { u } from '../../utils/screen';
+import { digitsField, phoneField } from '../../utils/textFilter';
 import { dialog } from '../../widget/w/dialog';
 import { useCodeCountdown } from '../../widget/useCodeCountdown';
 import { closeAllLoading, showLoad, showText } from '../../widget/w/overlay';
@@ -27,8 +28,6 @@ export type BindParams = {
   canClose?: boolean | null;
   selectRow?: SameStudentData | null;
 };
-
-const digitsOnly = (text: string, max: number) => text.replace(/[^0-9]/g, '').slice(0, max);
 
 /** The add-child page's arguments: "canSkip" and "canClose" as given here (absent stay absent). */
 function addParams(params: BindParams): Record<string, unknown> {
@@ -178,7 +177,6 @@ export function Bind({ route }: { route: { params?: BindParams } }) {
             value={phone}
             autoFocus
             keyboardType="phone-pad"
-            maxLength={11}
             placeholder="请输入手机号码"
             placeholderTextColor={argb(0xffbababc)}
             onFocus={() => {
@@ -189,7 +187,7 @@ export function Bind({ route }: { route: { params?: BindParams } }) {
               focus.current.phone = false;
             }}
             onChangeText={(t) => {
-              const v = digitsOnly(t, 11);
+              const v = phoneField(t);
               setPhone(v);
               checkPressStatus(v, code);
             }}
@@ -218,7 +216,7 @@ export function Bind({ route }: { route: { params?: BindParams } }) {
               focus.current.code = false;
             }}
             onChangeText={(t) => {
-              const v = digitsOnly(t, 4);
+              const v = digitsField(t, 4);
               setCode(v);
               checkPressStatus(phone, v);
             }}

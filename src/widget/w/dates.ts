@@ -1,4 +1,6 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 /**
  * Parses a backend date text ("yyyy-MM-dd", "yyyy-MM-dd HH:mm:ss", or ISO 8601 with "T" and an

@@ -1,9 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -196,35 +197,32 @@ export function statusTit(value: string, tags: TagData[], opts: StatusTitOptions
     testID,
   } = opts;
   const { accent, rest } = splitMatchedTitle(value ?? '', match);
+  // One paragraph: the chips sit inline before the title, so a long title wraps under them.
   return (
     <Pressable onPress={onclick} disabled={!onclick} testID={testID} style={{ marginRight: right }}>
-      <View style={styles.statusRow}>
+      <Text style={{ textAlign: 'left' }} testID="status-title">
         {(tags ?? []).map((t, i) => (
-          <View key={i} style={{ flexDirection: 'row', marginRight: u(4) }} testID="status-tag">
+          <View key={i} style={[INLINE, { marginRight: u(4) }]} testID="status-tag">
             {creatItem(t.bgColor, t.name, t.color, { borderColor: t.borderColor ?? 0x00000000 })}
           </View>
         ))}
-        <Text
-          style={{
-            flexShrink: 1,
-            fontWeight: '700',
-            fontSize: size,
-            color: color(tltleColor),
-            textAlign: 'left',
-          }}
-        >
+        <Text style={{ fontWeight: '700', fontSize: size, color: color(tltleColor) }}>
           {accent ? <Text style={{ color: argb(ACCENT) }}>{accent}</Text> : null}
           {rest}
         </Text>
         {needRightIcon ? (
-          <View style={{ height: 20, justifyContent: 'center' }}>
+          <View style={[INLINE, { height: 20, justifyContent: 'center' }]}>
             <Image source={images.rightCp} style={{ width: u(12), height: u(12) }} />
           </View>
         ) : null}
-      </View>
+      </Text>
     </Pressable>
   );
 }
+
+/** A view inside a text: the phones place it inline; the browser needs an inline box for it. */
+const INLINE: any =
+  Platform.OS === 'web' ? { display: 'inline-flex', verticalAlign: 'middle', flexDirection: 'row' } : null;
 
 /** A network picture that fades in over a placeholder asset; the placeholder stays if it fails. */
 export function FadeInImage({
@@ -443,7 +441,6 @@ export function buildBubbleTips(
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  statusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', justifyContent: 'flex-start' },
   selectRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   badge: {
     width: u(14),
