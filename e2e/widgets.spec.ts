@@ -122,3 +122,37 @@ test('the general dialog closes with its buttons', async ({ page }) => {
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   await expect(page.getByTestId('lab-filter-result')).toHaveText('dialog:undefined');
 });
+
+test('a five-group filter sheet scrolls its options and confirms with its visible 确定', async ({ page }) => {
+  await page.getByTestId('lab-filter-five').click();
+  const confirm = page.getByTestId('bs-confirm');
+  await expect(confirm).toBeVisible();
+  await page.waitForTimeout(400); // the sheet has slid up
+  const box = (await confirm.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(812);
+  // the last group is reached by scrolling inside the sheet; the buttons stay where they are
+  const lastChip = page.getByTestId('bs-chip-4-2');
+  await lastChip.scrollIntoViewIfNeeded();
+  await lastChip.click();
+  expect((await confirm.boundingBox())!.y).toBeCloseTo(box.y, 0);
+  expect(await confirm.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThanOrEqual(812);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId('bs-modal-content')).toHaveCount(0);
+  await expect(page.getByTestId('lab-filter-result')).toHaveText('确定:培优班');
+});
+
+test('a long title with chips wraps under them as one paragraph', async ({ page }) => {
+  await page.getByTestId('lab-gallery').click();
+  const para = page.getByTestId('lab-long-title').getByTestId('status-title');
+  const chip = (await para.getByTestId('status-tag').first().boundingBox())!;
+  const whole = (await para.boundingBox())!;
+  // several lines, and the title's later lines start at the paragraph's left edge, under the chips
+  expect(whole.height).toBeGreaterThan(chip.height * 2);
+  const lines = await para.evaluate((el) => {
+    const range = document.createRange();
+    const title = el.lastElementChild ?? el;
+    range.selectNodeContents(title);
+    return Array.from(range.getClientRects()).map((r) => Math.round(r.left));
+  });
+  expect(Math.min(...lines)).toBeLessThanOrEqual(Math.round(chip.x) + 1);
+});
