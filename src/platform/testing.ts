@@ -19,7 +19,9 @@ import { wechat } from './wechat';
  *   __platform.jpush.openMessage({ extras: { … } })                 → the same, raw message
  *   __platform.jpush.setScript({ registrationId: '…', failSetAlias: 1 })
  *   __platform.jpush.state()                    → { alias, aliasCalls, registrationId set-up }
- *   __platform.wechat.setScript({ installed, payResult: 0 | -1 | -2, shareResult, delayMs })
+ *   __platform.wechat.setScript({ installed, payResult: 0 | -1 | -2, shareResult, delayMs,
+ *                                 notifyBackend })  → notifyBackend false: a pay answers the app
+ *                                                     but the local backend never hears of it
  *   __platform.wechat.calls()                   → what was handed to WeChat
  *   __platform.launcher.setInstalled('iosamap', true); __platform.launcher.opened()
  *   __platform.gallery.script({ status: 'denied', request: 'denied' }); __platform.gallery.saved()

@@ -19,8 +19,8 @@ beforeAll(async () => {
 });
 afterAll(() => backend?.close());
 
-async function payOrder(orderId: number, result: number) {
-  wechat.setScript({ payResult: result, delayMs: 0 });
+async function payOrder(orderId: number, result: number, notifyBackend = true) {
+  wechat.setScript({ payResult: result, delayMs: 0, notifyBackend });
   const param: any = await OrderApi.getPayParam(orderId);
   const p = JSON.parse(param.result);
   const answered = new Promise((resolve) => {
@@ -43,6 +43,9 @@ async function payOrder(orderId: number, result: number) {
 
 test('a cancelled payment leaves the order unpaid; a successful one pays it', async () => {
   expect(await payOrder(9002, WX_ERR_USER_CANCEL)).toBe(WX_ERR_USER_CANCEL);
+  // success reported to the app only: the backend still has the order unpaid
+  expect(await payOrder(9002, WX_SUCCESS, false)).toBe(WX_SUCCESS);
+  expect(await OrderApi.getPayParam(9002)).toMatchObject({ status: '1' });
   const unpaid: any = await OrderApi.getPayParam(9002);
   expect(unpaid.status).toBe('1');
   expect(await payOrder(9002, WX_SUCCESS)).toBe(WX_SUCCESS);

@@ -58,6 +58,11 @@ export type WeChatScript = {
   shareResult: number;
   /** Milliseconds before a response arrives, as when the parent returns from WeChat. */
   delayMs: number;
+  /**
+   * Whether a pay's outcome reaches the local backend. Off: WeChat answers success to the app but
+   * the backend never hears of the payment (a notice lost on its way).
+   */
+  notifyBackend: boolean;
 };
 
 const DEFAULT_SCRIPT: WeChatScript = {
@@ -65,6 +70,7 @@ const DEFAULT_SCRIPT: WeChatScript = {
   payResult: WX_SUCCESS,
   shareResult: WX_SUCCESS,
   delayMs: 300,
+  notifyBackend: true,
 };
 
 /**
@@ -113,7 +119,7 @@ class WeChat {
       if (params[key] == null || String(params[key]) === '') throw new Error(`支付参数缺少${key}`);
     }
     this.calls.push({ op: 'pay', args: { ...params, sign: '***' } });
-    await confirmToLocalBackend(params.prepayId, this.script.payResult);
+    if (this.script.notifyBackend) await confirmToLocalBackend(params.prepayId, this.script.payResult);
     this.respond({ type: 'pay', errCode: this.script.payResult, extData: params.extData });
     return true;
   }
