@@ -4,7 +4,6 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ExtensApi } from '../../api/extens';
-import { OrderApi } from '../../api/order';
 import { UserApi } from '../../api/user';
 import { GlobalVar } from '../../global/var';
 import { Jpush } from '../common/jpush';
@@ -23,6 +22,7 @@ import { statisticsCoupon } from '../../widget/w/account';
 import { MyPage } from '../my';
 import { openPage } from '../my/plainPage';
 import { MyCourseStandIn, SelectCourseStandIn } from './standIns';
+import { refreshOrderCount } from '../../widget/w/orderCount';
 
 /** The grade chosen when no current child with a grade is known. */
 export const DEFAULT_GRADE = { name: '六年级', value: 6 };
@@ -56,12 +56,6 @@ const tabs = [
 ];
 
 const Tab = createBottomTabNavigator();
-
-async function setOrderNum(studentId: unknown): Promise<void> {
-  if (!Number.isInteger(studentId)) throw new Error('studentId is not an integer');
-  const counts = await OrderApi.ordersCount(studentId as number);
-  await OrderModel.getState().setOrderNum(counts);
-}
 
 async function getExtensInfo(): Promise<void> {
   const rows = await ExtensApi.getExtensPeriod();
@@ -104,7 +98,7 @@ export async function loadStartupData(): Promise<void> {
     const def = info.default;
     if (def != null && def.gradeId != null) {
       await Storage.setItem('selectGrade', { name: def.gradeName, value: def.gradeId });
-      void setOrderNum(def.studentId).catch(() => {});
+      void refreshOrderCount(def.studentId);
       void getExtensInfo().catch(() => {});
       void couponRecords().catch(() => {});
       void initWeChat().catch(() => {});

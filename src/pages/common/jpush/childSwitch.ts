@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
 
-import { OrderApi } from '../../../api/order';
 import { UserApi } from '../../../api/user';
 import { CommonModel } from '../../../provider/common';
 import { LoginModel } from '../../../provider/login';
-import { OrderModel } from '../../../provider/order';
 import { EventBusUtils, EventFn, type EventData } from '../../../utils/event_bus';
 import { Log } from '../../../utils/log';
 import { Nav } from '../../../utils/navigation';
 import { Storage } from '../../../utils/storage';
 import { showText } from '../../../widget/w/overlay';
+import { refreshOrderCount } from '../../../widget/w/orderCount';
 
 /** Where the follow notices lead (stand-ins until the follow pages exist). */
 export const FOLLOWS_PAGE = 'FollowListStandIn';
@@ -33,10 +32,7 @@ export async function handleChangeStudent(payload: EventData): Promise<void> {
     const current = info.default;
     if (current && current.gradeId != null) {
       await Storage.setItem('selectGrade', { name: current.gradeName, value: current.gradeId });
-      OrderApi.ordersCount(current.studentId).then(
-        (counts) => OrderModel.getState().setOrderNum(counts),
-        (e) => Log.i('订单数量加载失败', e),
-      );
+      void refreshOrderCount(current.studentId);
     } else {
       await Storage.setItem('selectGrade', DEFAULT_GRADE);
     }
