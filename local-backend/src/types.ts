@@ -259,6 +259,8 @@ export type ExtensGroup = {
   refunded?: boolean;
   courseIds: number[];
   plans: { classJoinType: number; money: number }[];
+  /** The later-term class can't be taken without the holiday class of the group. */
+  isChoose?: boolean;
 };
 
 export type ExtensPlan = {

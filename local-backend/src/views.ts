@@ -18,7 +18,7 @@ export function bindingsOf(w: World, account: Account) {
 
 export function renewalOpen(w: World, studentId: number): boolean {
   const plan = w.extens.find((e) => e.studentId === studentId);
-  return !!plan && plan.periods.some((p) => p.isEffective);
+  return !!plan;
 }
 
 export function studentRow(w: World, st: Student, bindId: number | null) {

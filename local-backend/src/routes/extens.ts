@@ -126,7 +126,7 @@ function groupRow(w: World, plan: ExtensPlan, g: ExtensGroup, only?: number[]) {
   return {
     gradeName: card?.gradeName ?? '',
     subjectName: card?.subjectName ?? '',
-    isChoose: g.plans.some((p) => p.classJoinType === (plan.type === 1 ? 1 : 4)),
+    isChoose: g.isChoose ?? false,
     courses: courses.map((c) => ({ ...courseCard(w, c, plan.studentId), oldId: g.oldId })),
     discountplans: g.plans.map((p) => ({
       oldId: g.oldId,
