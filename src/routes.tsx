@@ -19,6 +19,8 @@ import { Detail as OrderDetail } from './pages/order/detail';
 import { Settings } from './pages/setting';
 import { AboutPage } from './pages/setting/about';
 import { Cancel } from './pages/setting/cancel';
+import { ExtensOrder } from './pages/extens';
+import { Explain } from './pages/extens/explain';
 import { FollowDetailStandIn, FollowListStandIn } from './pages/common/jpush/followStandIns';
 import { platformRouteOptions } from './platform/routeOptions';
 import { AlertDialog } from './platform/AlertDialog';
@@ -60,6 +62,9 @@ export const routes: Record<string, RouteEntry> = {
   // ── orders and coupons ──
   OrderIndex: { component: OrderIndex, options: { title: '我的订单' } },
   OrderDetail: { component: OrderDetail, options: { title: '订单详情' } },
+  // ── renewal ──
+  ExtensOrder: { component: ExtensOrder, options: { title: '续报单' } },
+  Explain: { component: Explain, options: { title: '续报说明' } },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
 

@@ -36,9 +36,11 @@ type SheetProps = {
   reason: ReasonBox;
   /** Runs after a cancellation went through and the sheet closed. */
   onCancelled: () => void;
+  /** The child the order is cancelled for; the current child when absent. */
+  studentId?: number;
 };
 
-function CancelSheet({ orderId, reason, onCancelled }: SheetProps) {
+function CancelSheet({ orderId, reason, onCancelled, studentId }: SheetProps) {
   const navigation = useNavigation<any>();
   const [text, setText] = useState(reason.text);
   const guard = useTapGuard();
@@ -56,7 +58,7 @@ function CancelSheet({ orderId, reason, onCancelled }: SheetProps) {
       await OrderApi.cancel({
         orderId,
         reason: reason.text,
-        studentId: getDefaultStudent().studentId ?? null,
+        studentId: studentId ?? getDefaultStudent().studentId ?? null,
       });
     } catch {
       // the request layer has shown its toast; the sheet stays with the reason
@@ -122,8 +124,12 @@ export function openCancelSheet(
   orderId: number,
   reason: ReasonBox,
   onCancelled: () => void,
+  { studentId }: { studentId?: number } = {},
 ): Promise<unknown> {
-  return bottomSheet(<CancelSheet orderId={orderId} reason={reason} onCancelled={onCancelled} />, false);
+  return bottomSheet(
+    <CancelSheet orderId={orderId} reason={reason} onCancelled={onCancelled} studentId={studentId} />,
+    false,
+  );
 }
 
 const styles = StyleSheet.create({
