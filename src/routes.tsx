@@ -22,6 +22,7 @@ import { Cancel } from './pages/setting/cancel';
 import { ExtensOrder } from './pages/extens';
 import { Explain } from './pages/extens/explain';
 import { FollowDetailStandIn, FollowListStandIn } from './pages/common/jpush/followStandIns';
+import { ConfirmOrder, confirmOrderOptions } from './pages/order/confirmOrder';
 import { platformRouteOptions } from './platform/routeOptions';
 import { AlertDialog } from './platform/AlertDialog';
 import { JVerifyAuthPage } from './platform/JVerifyAuthPage';
@@ -65,6 +66,8 @@ export const routes: Record<string, RouteEntry> = {
   // ── renewal ──
   ExtensOrder: { component: ExtensOrder, options: { title: '续报单' } },
   Explain: { component: Explain, options: { title: '续报说明' } },
+  // ── cart, checkout and payment ──
+  ConfirmOrder: { component: ConfirmOrder, options: confirmOrderOptions },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
 
