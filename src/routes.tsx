@@ -23,6 +23,8 @@ import { ExtensOrder } from './pages/extens';
 import { Explain } from './pages/extens/explain';
 import { FollowDetailStandIn, FollowListStandIn } from './pages/common/jpush/followStandIns';
 import { ConfirmOrder, confirmOrderOptions } from './pages/order/confirmOrder';
+import { Pay, payOptions } from './pages/common/pay';
+import { PayResult, payResultOptions } from './pages/common/payResult';
 import { platformRouteOptions } from './platform/routeOptions';
 import { AlertDialog } from './platform/AlertDialog';
 import { JVerifyAuthPage } from './platform/JVerifyAuthPage';
@@ -68,6 +70,8 @@ export const routes: Record<string, RouteEntry> = {
   Explain: { component: Explain, options: { title: '续报说明' } },
   // ── cart, checkout and payment ──
   ConfirmOrder: { component: ConfirmOrder, options: confirmOrderOptions },
+  Pay: { component: Pay, options: payOptions },
+  PayResult: { component: PayResult, options: payResultOptions },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
 
