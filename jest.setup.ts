@@ -12,6 +12,7 @@ jest.mock('react-native-webview', () => {
 });
 jest.mock('expo-video', () => ({
   useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), replace: jest.fn(), release: jest.fn() }),
+  createVideoPlayer: (source: any) => new (require('./src/pages/course/fakeVideoPlayer').FakeVideoPlayer)(source),
   VideoView: jest.requireActual('react-native').View,
 }));
 // The secure store is native: an in-memory stand-in that keeps values for the test file.

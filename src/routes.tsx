@@ -25,6 +25,7 @@ import { FollowDetailStandIn, FollowListStandIn } from './pages/common/jpush/fol
 import { ConfirmOrder, confirmOrderOptions } from './pages/order/confirmOrder';
 import { Pay, payOptions } from './pages/common/pay';
 import { PayResult, payResultOptions } from './pages/common/payResult';
+import { VideoPlayPage, videoPlayPageOptions } from './pages/course/video_player_page';
 import { platformRouteOptions } from './platform/routeOptions';
 import { AlertDialog } from './platform/AlertDialog';
 import { JVerifyAuthPage } from './platform/JVerifyAuthPage';
@@ -74,6 +75,9 @@ export const routes: Record<string, RouteEntry> = {
   PayResult: { component: PayResult, options: payResultOptions },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
+
+  // ── class page, same-type list, videos ──
+  VideoPlayPage: { component: VideoPlayPage, options: videoPlayPageOptions },
 
   // ── platform pages ──
   JVerifyAuthPage: { component: JVerifyAuthPage, options: platformRouteOptions.authPage },

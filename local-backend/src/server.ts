@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { envelope } from './envelope';
+import { registerMedia } from './media';
 import { InvalidBody, Router } from './router';
 import { registerRoutes } from './routes';
 import { registerTestHooks } from './routes/testHooks';
@@ -121,6 +122,7 @@ export async function buildServer(
   });
 
   registerTestHooks(app, state);
+  registerMedia(app);
   registerRoutes(new Router(app, state));
 
   const distDir = options.distDir === undefined ? path.resolve('dist') : options.distDir;
