@@ -25,6 +25,8 @@ import { FollowDetailStandIn, FollowListStandIn } from './pages/common/jpush/fol
 import { ConfirmOrder, confirmOrderOptions } from './pages/order/confirmOrder';
 import { Pay, payOptions } from './pages/common/pay';
 import { PayResult, payResultOptions } from './pages/common/payResult';
+import { DetailPage, detailPageOptions } from './pages/course/detail';
+import { SameType } from './pages/course/sameType';
 import { VideoPlayPage, videoPlayPageOptions } from './pages/course/video_player_page';
 import { platformRouteOptions } from './platform/routeOptions';
 import { AlertDialog } from './platform/AlertDialog';
@@ -77,6 +79,8 @@ export const routes: Record<string, RouteEntry> = {
   PlainPage: { component: PlainPage, options: { title: '' } },
 
   // ── class page, same-type list, videos ──
+  DetailPage: { component: DetailPage, options: detailPageOptions },
+  SameType: { component: SameType, options: { headerShadowVisible: false } },
   VideoPlayPage: { component: VideoPlayPage, options: videoPlayPageOptions },
 
   // ── platform pages ──

@@ -22,6 +22,9 @@ export class GlobalVar {
   static agreementAddress = `${webHost}/course-agreement.html`;
   static privacyAddress = `${webHost}/course-privacy.html`;
   static termsAddress = `${webHost}/course-terms.html`;
+  /** The picture of a class page whose class type has no pictures of its own. */
+  static courseDetailDefaultImage: string =
+    process.env.EXPO_PUBLIC_COURSE_DEFAULT_IMAGE ?? `${webHost}/images/course-detail-default.png`;
   static isUpgradeInited = false;
   /** Application key shared by the push and one-tap login services. */
   static jAppKey: string = process.env.EXPO_PUBLIC_JPUSH_APPKEY ?? '5f3a9c1e7b2d4e6f8a0b1c2d';
