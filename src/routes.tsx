@@ -12,6 +12,12 @@ import { Info } from './pages/student/info';
 import { MyStudent } from './pages/student/myStudent';
 import { SelectCampus } from './pages/common/selectCampus';
 import { SelectTeacher } from './pages/common/selectTeacher';
+import { BusinessIntroduce } from './pages/common/businessIntroduce';
+import { CampusList } from './pages/common/campusList';
+import { Contact } from './pages/common/contact';
+import { ContactForm } from './pages/common/contact_form';
+import { ContactResult } from './pages/common/contact_result';
+import { Recruitment } from './pages/common/recruitment';
 import { Feedback } from './pages/my/feedback';
 import { PlainPage } from './pages/my/plainPage';
 import { Index as OrderIndex } from './pages/order';
@@ -77,6 +83,13 @@ export const routes: Record<string, RouteEntry> = {
   PayResult: { component: PayResult, options: payResultOptions },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
+  // ── campuses, consultation and the school's content pages ──
+  CampusList: { component: CampusList, options: { title: '' } },
+  BusinessIntroduce: { component: BusinessIntroduce, options: { headerShown: false } },
+  Recruitment: { component: Recruitment, options: { headerShown: false } },
+  Contact: { component: Contact, options: { headerShown: false } },
+  ContactForm: { component: ContactForm, options: { title: '' } },
+  ContactResult: { component: ContactResult, options: { title: '', headerShadowVisible: false } },
 
   // ── class page, same-type list, videos ──
   DetailPage: { component: DetailPage, options: detailPageOptions },
