@@ -19,7 +19,15 @@ export function fadeOf(offset: number, distance = 80): number {
  * page hands scroll offsets to `scrolled`, so only the bar redraws while the page scrolls.
  */
 export class FadeLink {
-  setter?: (v: number) => void;
+  private setter?: (v: number) => void;
+
+  /** Installs the bar's setter; returns the function that removes it again. */
+  install(setter: (v: number) => void): () => void {
+    this.setter = setter;
+    return () => {
+      if (this.setter === setter) this.setter = undefined;
+    };
+  }
 
   scrolled(offset: number, distance = 80): void {
     this.setter?.(fadeOf(offset, distance));
@@ -30,15 +38,20 @@ export class FadeLink {
  * The title bar that lies over a page's banner: transparent with a white back arrow and no title
  * at the top, drawn whole at opacity v on white of opacity v once the page has scrolled.
  */
-export function AppBarWidget({ link, title, testID = 'fading-bar' }: { link: FadeLink; title: string; testID?: string }) {
+export function AppBarWidget({
+  link,
+  title,
+  testID = 'fading-bar',
+}: {
+  link: FadeLink;
+  title: string;
+  testID?: string;
+}) {
   const insets = useSafeAreaInsets();
   const [value, setValue] = useState(0);
   useEffect(() => {
     Log.i('AppBarState init');
-    link.setter = setValue;
-    return () => {
-      if (link.setter === setValue) link.setter = undefined;
-    };
+    return link.install(setValue);
   }, [link]);
   const shown = value !== 0;
   return (
@@ -47,11 +60,18 @@ export function AppBarWidget({ link, title, testID = 'fading-bar' }: { link: Fad
       style={[
         styles.bar,
         { height: insets.top + 44, paddingTop: insets.top },
-        shown ? { backgroundColor: `rgba(255,255,255,${value})`, opacity: value } : { backgroundColor: 'transparent' },
+        shown
+          ? { backgroundColor: `rgba(255,255,255,${value})`, opacity: value }
+          : { backgroundColor: 'transparent' },
       ]}
     >
       <Pressable style={styles.back} onPress={() => Nav.pop()} testID={`${testID}-back`} hitSlop={6}>
-        <Ionicons name="chevron-back" size={24} color={shown ? '#000000' : '#ffffff'} testID={`${testID}-arrow-${shown ? 'black' : 'white'}`} />
+        <Ionicons
+          name="chevron-back"
+          size={24}
+          color={shown ? '#000000' : '#ffffff'}
+          testID={`${testID}-arrow-${shown ? 'black' : 'white'}`}
+        />
       </Pressable>
       {shown ? (
         <View style={styles.title} pointerEvents="none" testID={`${testID}-title`}>
@@ -63,7 +83,23 @@ export function AppBarWidget({ link, title, testID = 'fading-bar' }: { link: Fad
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', zIndex: 10 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    zIndex: 10,
+  },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  title: { position: 'absolute', left: 56, right: 56, bottom: 0, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    position: 'absolute',
+    left: 56,
+    right: 56,
+    bottom: 0,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,8 +75,11 @@ export function BusinessIntroduce({ route }: { route: { params?: { code?: string
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const alive = usePageAlive();
-  const [state, setState] = useState<{ loaded: boolean; detail: IntroduceData }>({ loaded: false, detail: EMPTY });
-  const link = useRef(new FadeLink()).current;
+  const [state, setState] = useState<{ loaded: boolean; detail: IntroduceData }>({
+    loaded: false,
+    detail: EMPTY,
+  });
+  const [link] = useState(() => new FadeLink());
 
   const modules = parseModules(state.detail.module);
   const long = state.loaded && isLongImage(modules);
@@ -117,7 +120,13 @@ export function BusinessIntroduce({ route }: { route: { params?: { code?: string
 
   const bottomBar = (
     <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
-      <Sbtn color={0xfffea114} height={u(43)} style={{ width: u(347) }} onTap={() => bottomAction(code)} testID="intro-action">
+      <Sbtn
+        color={0xfffea114}
+        height={u(43)}
+        style={{ width: u(347) }}
+        onTap={() => bottomAction(code)}
+        testID="intro-action"
+      >
         <Text style={styles.buttonText}>{showName(code)}</Text>
       </Sbtn>
     </View>
@@ -149,7 +158,11 @@ export function BusinessIntroduce({ route }: { route: { params?: { code?: string
         onScroll={(e) => link.scrolled(e.nativeEvent.contentOffset.y)}
         testID="intro-scroll"
       >
-        <PicBackground name="introBg" style={[styles.banner, { paddingTop: insets.top + 44 }]} testID="intro-banner">
+        <PicBackground
+          name="introBg"
+          style={[styles.banner, { paddingTop: insets.top + 44 }]}
+          testID="intro-banner"
+        >
           <Text style={styles.bannerTitle} testID="intro-title">
             {d.title == null ? '无' : String(d.title)}
           </Text>

@@ -60,7 +60,15 @@ export function PhoneRow({ row, testID }: { row: CampusRowData; testID: string }
 }
 
 /** The address line of a campus: icon, address and arrow; a tap starts the navigation. */
-export function AddressLine({ address, onPress, testID }: { address: unknown; onPress: () => void; testID: string }) {
+export function AddressLine({
+  address,
+  onPress,
+  testID,
+}: {
+  address: unknown;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable style={styles.addressRow} onPress={onPress} testID={testID}>
       <Pic name="address" style={styles.icon} />
@@ -116,7 +124,11 @@ export function CampusList() {
       close();
       if (!alive() || !latest.isLatest(ticket)) return;
       closeAllLoading();
-      setState({ loaded: true, failed: false, rows: Array.isArray(reply?.resultList) ? reply.resultList : [] });
+      setState({
+        loaded: true,
+        failed: false,
+        rows: Array.isArray(reply?.resultList) ? reply.resultList : [],
+      });
     } catch {
       close();
       if (!alive() || !latest.isLatest(ticket)) return;

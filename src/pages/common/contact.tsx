@@ -70,7 +70,13 @@ export function Contact({ route }: { route: { params?: { messageType?: number } 
   return (
     <View style={styles.page} testID="contact-page">
       {state.loaded ? (
-        <ScrollView ref={scroll} style={{ flex: 1 }} bounces={false} overScrollMode="never" testID="contact-scroll">
+        <ScrollView
+          ref={scroll}
+          style={{ flex: 1 }}
+          bounces={false}
+          overScrollMode="never"
+          testID="contact-scroll"
+        >
           <PicBackground name="contactBg" style={[styles.header, { paddingTop: insets.top }]}>
             <Pressable style={styles.back} onPress={() => Nav.pop()} testID="contact-back" hitSlop={6}>
               <Pic name="reBack" style={{ width: u(20), height: u(20) }} />

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -114,7 +114,12 @@ export function initialForm(mode: number, code: string): FormState {
       sele: def.studentId == null ? [] : [{ name: def.name ?? '', value: def.studentId, kv: 'stu' }],
     },
     gradeBox: { key: 'grade', showTitle: '', isOpen: false, data: gradeGroups(), sele: [] },
-    campusBox: { key: 'campus', isOpen: false, data: [{ title: '校区', kv: 'campus', width: 1, data: [] }], sele: [] },
+    campusBox: {
+      key: 'campus',
+      isOpen: false,
+      data: [{ title: '校区', kv: 'campus', width: 1, data: [] }],
+      sele: [],
+    },
   };
 }
 
@@ -183,6 +188,61 @@ export function phoneEdit(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, 11);
 }
 
+/** The form's state and its changes; the page redraws after each. */
+export class ContactFormModel {
+  readonly s: FormState;
+
+  constructor(mode: number, code: string) {
+    this.s = initialForm(mode, code);
+  }
+
+  /** The enabling rule. */
+  checkPressStatus(): void {
+    this.s.enabled = canSubmit(this.s);
+  }
+
+  /** The campus reply: the first campus is preselected, every campus is an option. */
+  campusesLoaded(rows: CampusRowData[]): void {
+    const s = this.s;
+    s.campusLoaded = true;
+    s.campusRows = rows;
+    const first = rows[0];
+    if (!first) return;
+    s.campusName = first.campusName;
+    s.campusBox.sele = [{ name: first.campusName, value: first.campusId, kv: 'campus' }];
+    for (const row of rows) s.campusBox.data![0].data.push({ name: row.campusName, value: row.campusId });
+  }
+
+  campusesFailed(): void {
+    this.s.campusLoaded = true;
+  }
+
+  pick(option: FilterOption): void {
+    applyPick(this.s, option);
+  }
+
+  closeBox(box: FilterBox): void {
+    box.isOpen = false;
+  }
+
+  setName(text: string): void {
+    this.s.name = limitLength(this.s.name, text, 5);
+    this.checkPressStatus();
+  }
+
+  setPhone(text: string): void {
+    this.s.phone = phoneEdit(text);
+    this.checkPressStatus();
+  }
+
+  /** Focus changes: gaining focus redraws (true), losing it does not. */
+  focus(field: 'name' | 'phone', on: boolean): boolean {
+    if (field === 'name') this.s.nameFocused = on;
+    else this.s.phoneFocused = on;
+    return on;
+  }
+}
+
 /** The consultation form: an evaluation lead (mode 1) or a campus consultation (mode 2). */
 export function ContactForm({ route }: { route: { params?: { mode?: number; code?: string } } }) {
   const navigation = useNavigation<any>();
@@ -191,17 +251,19 @@ export function ContactForm({ route }: { route: { params?: { mode?: number; code
   const guard = useTapGuard();
   const mode = route.params?.mode ?? 1;
   const code = route.params?.code ?? '';
-  const st = useRef<FormState | null>(null);
-  if (st.current == null) st.current = initialForm(mode, code);
-  const s = st.current;
+  const [form] = useState(() => new ContactFormModel(mode, code));
+  const s = form.s;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const link = useRef(new FadeLink()).current;
-  const nameInput = useRef<TextInput>(null);
-  const phoneInput = useRef<TextInput>(null);
+  const [link] = useState(() => new FadeLink());
 
   useLayoutEffect(() => {
     if (mode === 2) navigation.setOptions({ headerShown: false });
-    else navigation.setOptions({ headerShown: true, headerTitle: () => title('联系信息'), headerShadowVisible: false });
+    else
+      navigation.setOptions({
+        headerShown: true,
+        headerTitle: () => title('联系信息'),
+        headerShadowVisible: false,
+      });
   }, []);
 
   useEffect(() => {
@@ -211,34 +273,22 @@ export function ContactForm({ route }: { route: { params?: { mode?: number; code
       (reply) => {
         close();
         if (!alive()) return;
-        s.campusLoaded = true;
-        s.campusRows = Array.isArray(reply?.resultList) ? reply.resultList : [];
-        const first = s.campusRows[0];
-        if (first) {
-          s.campusName = first.campusName;
-          s.campusBox.sele = [{ name: first.campusName, value: first.campusId, kv: 'campus' }];
-          for (const row of s.campusRows) s.campusBox.data![0].data.push({ name: row.campusName, value: row.campusId });
-        }
+        form.campusesLoaded(Array.isArray(reply?.resultList) ? reply.resultList : []);
         closeAllLoading();
         rebuild();
       },
       () => {
         close();
-        s.campusLoaded = true;
+        form.campusesFailed();
       },
     );
   }, []);
-
-  const checkPressStatus = () => {
-    s.enabled = canSubmit(s);
-    rebuild();
-  };
 
   const openModal = (box: FilterBox, customTitle?: React.ReactNode) => {
     void BsModal.open(
       (option) => {
         Nav.pop();
-        applyPick(s, option);
+        form.pick(option);
         rebuild();
       },
       box.data ?? [],
@@ -248,7 +298,7 @@ export function ContactForm({ route }: { route: { params?: { mode?: number; code
         needBottom: false,
         customTitle,
         cancel: () => {
-          box.isOpen = false;
+          form.closeBox(box);
           if (alive()) rebuild();
         },
       },
@@ -280,7 +330,6 @@ export function ContactForm({ route }: { route: { params?: { mode?: number; code
     value: string;
     keyboardType: KeyboardTypeOptions;
     hasFocus: boolean;
-    ref: React.RefObject<TextInput | null>;
     tips: string;
     onChanged: (t: string) => void;
     onFocus: () => void;
@@ -290,7 +339,6 @@ export function ContactForm({ route }: { route: { params?: { mode?: number; code
   }) => (
     <View style={styles.inputRow}>
       <TextInput
-        ref={o.ref}
         value={o.value}
         style={styles.input}
         keyboardType={o.keyboardType}
@@ -322,22 +370,18 @@ export function ContactForm({ route }: { route: { params?: { mode?: number; code
             value: s.name,
             keyboardType: 'default',
             hasFocus: s.nameFocused,
-            ref: nameInput,
             tips: '请填写孩子真实姓名',
             onChanged: (t) => {
-              s.name = limitLength(s.name, t, 5);
-              checkPressStatus();
-            },
-            onFocus: () => {
-              s.nameFocused = true;
+              form.setName(t);
               rebuild();
             },
-            onBlur: () => {
-              s.nameFocused = false;
+            onFocus: () => {
+              if (form.focus('name', true)) rebuild();
             },
+            onBlur: () => form.focus('name', false),
             clear: () => {
-              s.name = '';
-              checkPressStatus();
+              form.setName('');
+              rebuild();
             },
             testID: 'form-name-input',
           })
@@ -383,22 +427,18 @@ export function ContactForm({ route }: { route: { params?: { mode?: number; code
           value: s.phone,
           keyboardType: 'phone-pad',
           hasFocus: s.phoneFocused,
-          ref: phoneInput,
           tips: '请输入联系手机号',
           onChanged: (t) => {
-            s.phone = phoneEdit(t);
-            checkPressStatus();
-          },
-          onFocus: () => {
-            s.phoneFocused = true;
+            form.setPhone(t);
             rebuild();
           },
-          onBlur: () => {
-            s.phoneFocused = false;
+          onFocus: () => {
+            if (form.focus('phone', true)) rebuild();
           },
+          onBlur: () => form.focus('phone', false),
           clear: () => {
-            s.phone = '';
-            checkPressStatus();
+            form.setPhone('');
+            rebuild();
           },
           testID: 'form-phone',
         })}
@@ -421,7 +461,11 @@ export function ContactForm({ route }: { route: { params?: { mode?: number; code
   const header =
     mode === 2 ? (
       <View>
-        <Pic name="ruxuetips" style={{ width: u(375), height: u(200), backgroundColor: argb(0xffff8e1d) }} resizeMode="cover" />
+        <Pic
+          name="ruxuetips"
+          style={{ width: u(375), height: u(200), backgroundColor: argb(0xffff8e1d) }}
+          resizeMode="cover"
+        />
         <View style={styles.tit}>
           <View style={styles.titBar} />
           <Text style={styles.titText}>联系信息</Text>
@@ -473,7 +517,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xfff7f8fa) },
   strip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: u(14), paddingVertical: u(12) },
   stripText: { flex: 1, fontSize: sp(13), color: argb(0xff7a7a7d) },
-  tit: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: u(14), paddingTop: u(16) },
+  tit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    paddingHorizontal: u(14),
+    paddingTop: u(16),
+  },
   titBar: { width: 4, height: u(16), borderRadius: 2, backgroundColor: argb(ACCENT), marginRight: u(6) },
   titText: { fontSize: sp(16), fontWeight: '700', color: argb(BODY) },
   titHint: { fontSize: sp(11), color: argb(0xffacacaf) },

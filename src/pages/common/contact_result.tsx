@@ -18,7 +18,15 @@ import { HoursAndCampuses } from './campusSection';
 import { Pic } from './pictures';
 
 /** The fixed white bar at the bottom of the consultation pages, with one accent button. */
-export function BottomButtonBar({ label, onTap, testID }: { label: string; onTap: () => void; testID: string }) {
+export function BottomButtonBar({
+  label,
+  onTap,
+  testID,
+}: {
+  label: string;
+  onTap: () => void;
+  testID: string;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
@@ -57,7 +65,12 @@ export async function loadTeacherThenCampuses({
   if (teacherFailed && !afterTeacherFailure) return { record, teacherFailed, rows: [], campusFailed: false };
   try {
     const reply = await CommonApi.campusList(CAMPUS_QUERY);
-    return { record, teacherFailed, rows: Array.isArray(reply?.resultList) ? reply.resultList : [], campusFailed: false };
+    return {
+      record,
+      teacherFailed,
+      rows: Array.isArray(reply?.resultList) ? reply.resultList : [],
+      campusFailed: false,
+    };
   } catch {
     return { record, teacherFailed, rows: [], campusFailed: true };
   }
@@ -92,7 +105,13 @@ export function ContactResult({ route }: { route: { params?: { mode?: number } }
 
   return (
     <View style={styles.page} testID="contact-result">
-      <ScrollView ref={scroll} style={{ flex: 1 }} bounces={false} overScrollMode="never" testID="contact-result-scroll">
+      <ScrollView
+        ref={scroll}
+        style={{ flex: 1 }}
+        bounces={false}
+        overScrollMode="never"
+        testID="contact-result-scroll"
+      >
         {success}
         {mode === 2 ? (
           <>

@@ -29,7 +29,11 @@ export type RenderOptions = {
 };
 
 export const INTRODUCTION: RenderOptions = { distinctImages: true, emptyNotice: true };
-export const BROCHURE: RenderOptions = { listSubtitle: '教学是根本', distinctImages: false, emptyNotice: false };
+export const BROCHURE: RenderOptions = {
+  listSubtitle: '教学是根本',
+  distinctImages: false,
+  emptyNotice: false,
+};
 
 const BODY = 0xff4b4b51;
 const GREY = 0xff7a7a7d;
@@ -114,13 +118,16 @@ export function WidePicture({
   }, [uri, width]);
   return (
     <View style={{ width, height }} testID={testID}>
-      {placeholder ? <Pic name={placeholder} style={[StyleSheet.absoluteFill, { width, height }]} resizeMode="cover" /> : null}
+      {placeholder ? (
+        <Pic name={placeholder} style={[StyleSheet.absoluteFill, { width, height }]} resizeMode="cover" />
+      ) : null}
       <Animated.Image
         source={{ uri }}
         resizeMode={fit}
         style={{ width, height, opacity }}
         onLoad={() => {
-          if (placeholder) Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+          if (placeholder)
+            Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
         }}
       />
     </View>
@@ -173,7 +180,9 @@ function two(m: ModuleData, type: 2 | 5) {
               <Text style={styles.body}>{textOf(entry)}</Text>
             </View>
           </View>
-          {i < m.data.length - 1 ? <View testID="module-divider">{line(u(32), { color: 0xfff8f8f9 })}</View> : null}
+          {i < m.data.length - 1 ? (
+            <View testID="module-divider">{line(u(32), { color: 0xfff8f8f9 })}</View>
+          ) : null}
         </View>
       ))}
     </View>
@@ -206,7 +215,13 @@ function buildSwiper(data: unknown[], distinct: boolean, width: number) {
         dotColor="rgba(0,0,0,0.54)"
         testID="module-carousel"
         pages={images.map((uri, i) => (
-          <Image key={i} source={{ uri }} resizeMode="contain" style={styles.swiperImage} testID="module-carousel-image" />
+          <Image
+            key={i}
+            source={{ uri }}
+            resizeMode="contain"
+            style={styles.swiperImage}
+            testID="module-carousel-image"
+          />
         ))}
       />
     </View>
@@ -273,7 +288,15 @@ export function ModuleList({
 }
 
 /** The panel under a banner that holds the modules (no inner margin for long images). */
-export function ModulePanel({ children, long, style }: { children: React.ReactNode; long: boolean; style?: object }) {
+export function ModulePanel({
+  children,
+  long,
+  style,
+}: {
+  children: React.ReactNode;
+  long: boolean;
+  style?: object;
+}) {
   return <View style={[styles.panel, long ? null : styles.panelPad, style]}>{children}</View>;
 }
 

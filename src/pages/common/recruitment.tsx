@@ -44,7 +44,11 @@ function BrochureView({ brochure, width }: { brochure: BrochureData; width: numb
         </ModulePanel>
       ) : (
         <>
-          <PicBackground name="introBg" style={[styles.banner, { paddingTop: insets.top }]} testID="brochure-banner">
+          <PicBackground
+            name="introBg"
+            style={[styles.banner, { paddingTop: insets.top }]}
+            testID="brochure-banner"
+          >
             <Text style={styles.bannerTitle}>{brochure.title == null ? '' : String(brochure.title)}</Text>
           </PicBackground>
           <ModulePanel long={false} style={{ marginTop: -12, minHeight: u(200) }}>
@@ -56,6 +60,42 @@ function BrochureView({ brochure, width }: { brochure: BrochureData; width: numb
   );
 }
 
+/** The grade chip's filter: the grade shown, the sheet's options and whether the sheet is open. */
+export class GradeFilter {
+  selected: { gradeName: string; gradeId: number | undefined };
+  readonly box: FilterBox;
+
+  constructor(gradeId: number | undefined, gradeName: string) {
+    this.selected = { gradeName, gradeId };
+    this.box = {
+      key: 'grade',
+      showTitle: '',
+      isOpen: false,
+      data: [{ width: 2, title: '年级', data: [] }],
+      sele: [{ name: gradeName, value: gradeId }],
+    };
+  }
+
+  setOptions(rows: { id: number; name: string }[]): void {
+    this.box.data![0].data = rows.map((r) => ({ name: r.name, value: r.id }));
+  }
+
+  /** The sheet opens: returns the copy of the selection it starts from. */
+  open(): FilterOption[] {
+    this.box.isOpen = true;
+    return [...this.box.sele];
+  }
+
+  close(): void {
+    this.box.isOpen = false;
+  }
+
+  pick(option: FilterOption): void {
+    this.box.sele = [option];
+    this.selected = { gradeName: option.name, gradeId: option.value };
+  }
+}
+
 /** "招生简章": the recruitment brochure of a grade, one tab per subject; another grade in a sheet. */
 export function Recruitment({ route }: { route: { params?: { gradeId?: number; gradeName?: string } } }) {
   const navigation = useNavigation<any>();
@@ -64,15 +104,11 @@ export function Recruitment({ route }: { route: { params?: { gradeId?: number; g
   const alive = usePageAlive();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [latest] = useState(latestOnly);
-  const selected = useRef({ gradeName: route.params?.gradeName ?? '', gradeId: route.params?.gradeId });
-  const box = useRef<FilterBox>({
-    key: 'grade',
-    showTitle: '',
-    isOpen: false,
-    data: [{ width: 2, title: '年级', data: [] }],
-    sele: [{ name: route.params?.gradeName ?? '', value: route.params?.gradeId }],
-  }).current;
-  const [brochures, setBrochures] = useState<{ loaded: boolean; list: BrochureData[] }>({ loaded: false, list: [] });
+  const [grade] = useState(() => new GradeFilter(route.params?.gradeId, route.params?.gradeName ?? ''));
+  const [brochures, setBrochures] = useState<{ loaded: boolean; list: BrochureData[] }>({
+    loaded: false,
+    list: [],
+  });
   const [tab, setTab] = useState(0);
   const pager = useRef<FlatList<BrochureData>>(null);
 
@@ -87,7 +123,7 @@ export function Recruitment({ route }: { route: { params?: { gradeId?: number; g
     setTab(0);
     let list: BrochureData[] = [];
     try {
-      const reply = await CommonApi.recruitment(selected.current.gradeId ?? '');
+      const reply = await CommonApi.recruitment(grade.selected.gradeId ?? '');
       Log.i('数据', reply);
       list = (Array.isArray(reply) ? reply : []).filter((b) => b != null && typeof b === 'object');
     } catch {
@@ -102,7 +138,7 @@ export function Recruitment({ route }: { route: { params?: { gradeId?: number; g
   const getGrade = async () => {
     try {
       const rows = await CommonApi.queryGrades();
-      box.data![0].data = (Array.isArray(rows) ? rows : []).map((r) => ({ name: r.name, value: r.id }));
+      grade.setOptions(Array.isArray(rows) ? rows : []);
     } catch {
       // the sheet then has no grades to offer
     }
@@ -117,23 +153,21 @@ export function Recruitment({ route }: { route: { params?: { gradeId?: number; g
   }, []);
 
   const openModal = () => {
-    const copy = [...box.sele];
-    box.isOpen = true;
+    const copy = grade.open();
     rebuild();
     void BsModal.open(
       (option: FilterOption) => {
         Nav.pop();
-        box.sele = [option];
-        selected.current = { gradeName: option.name, gradeId: option.value };
+        grade.pick(option);
         void getDetail();
       },
-      box.data ?? [],
+      grade.box.data ?? [],
       copy,
       null,
       {
         needBottom: false,
         cancel: () => {
-          box.isOpen = false;
+          grade.close();
           if (alive()) rebuild();
         },
       },
@@ -167,17 +201,27 @@ export function Recruitment({ route }: { route: { params?: { gradeId?: number; g
             <View style={styles.navRow}>
               <Pressable style={styles.chip} onPress={openModal} testID="recruitment-grade">
                 <Text style={styles.chipText} testID="recruitment-grade-name">
-                  {selected.current.gradeName}
+                  {grade.selected.gradeName}
                 </Text>
                 <Pic
-                  name={box.isOpen ? 'zsUp' : 'zsDown'}
+                  name={grade.box.isOpen ? 'zsUp' : 'zsDown'}
                   style={{ width: u(8), height: u(8), marginLeft: u(4) }}
-                  testID={box.isOpen ? 'recruitment-arrow-up' : 'recruitment-arrow-down'}
+                  testID={grade.box.isOpen ? 'recruitment-arrow-up' : 'recruitment-arrow-down'}
                 />
               </Pressable>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: u(35) }} testID="recruitment-tabs">
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                style={{ height: u(35) }}
+                testID="recruitment-tabs"
+              >
                 {list.map((b, i) => (
-                  <Pressable key={i} style={styles.tab} onPress={() => selectTab(i)} testID={`recruitment-tab-${i}`}>
+                  <Pressable
+                    key={i}
+                    style={styles.tab}
+                    onPress={() => selectTab(i)}
+                    testID={`recruitment-tab-${i}`}
+                  >
                     <Text
                       style={
                         i === tab
@@ -226,7 +270,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xfff8f9fc) },
   bar: { backgroundColor: '#ffffff', overflow: 'hidden' },
   titleRow: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    left: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   navRow: { height: 60, flexDirection: 'row', alignItems: 'center' },
   chip: {
     flexDirection: 'row',
@@ -240,7 +291,12 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: sp(14), color: argb(ACCENT) },
   tab: { height: u(35), paddingHorizontal: 15, justifyContent: 'center' },
-  banner: { height: u(203), alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0xffff8e1d) },
+  banner: {
+    height: u(203),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: argb(0xffff8e1d),
+  },
   bannerTitle: { fontSize: sp(26), fontWeight: '700', color: '#ffffff', textAlign: 'center' },
   empty: { flex: 1, justifyContent: 'center' },
 });
