@@ -99,7 +99,7 @@ const chevron = (
 
 export const icons: Still[] = [
   // tab bar: grey outline, accent filled when current
-  ic('bottomNav/selectCourse.png', 24, 'books', C.hint, { stroke: 1.7 }),
+  ic('bottomNav/selectCourse.png', 24, 'book', C.hint, { stroke: 1.7 }),
   ic('bottomNav/selectCourse_on.png', 24, 'book', C.accent, { filled: true }),
   ic('bottomNav/myCourse.png', 24, 'calendar-event', C.hint, { stroke: 1.7 }),
   ic('bottomNav/myCourse_on.png', 24, 'calendar-event', C.accent, { filled: true }),
@@ -183,9 +183,9 @@ export const icons: Still[] = [
   },
   {
     path: 'clear.png',
-    w: 18,
-    h: 18,
-    draw: () => iconOnDisc(18, 'x', C.disabled, C.white, { ratio: 0.6, stroke: 3 }),
+    w: 16,
+    h: 16,
+    draw: () => iconOnDisc(16, 'x', C.disabled, C.white, { ratio: 0.6, stroke: 3 }),
   },
   {
     path: 'search_del.png',

@@ -109,14 +109,15 @@ function qrFrame(w: number, h: number, hole: number, card: boolean): string {
   );
 }
 
-/** A phone with a screen drawn by `screen` inside (0..150 x 0..240 screen units). */
+/** A phone with a screen drawn by `screen` inside (0..150 x 0..232 screen units), clipped to its rounded glass. */
 function phone(screen: string): string {
   return (
     `<g transform="translate(75 70)">` +
+    `<clipPath id="glass"><rect width="150" height="250" rx="17"/></clipPath>` +
     rect(-6, -6, 162, 262, '#3B3B40', 22) +
     rect(0, 0, 150, 250, C.white, 17) +
+    `<g clip-path="url(#glass)"><g transform="translate(0 18)">${screen}</g></g>` +
     rect(55, 6, 40, 6, '#3B3B40', 3) +
-    `<g transform="translate(0 18)">${screen}</g>` +
     `</g>`
   );
 }
@@ -175,7 +176,7 @@ const guide1 = () =>
         )
         .join('') +
       rect(51, 20, 22, 2.5, C.accent, 1.25) +
-      rect(0, 26, 150, 196, C.page) +
+      rect(0, 26, 150, 206, C.page) +
       miniCourse(32, '精品', C.accent, true) +
       miniCourse(88, '1对1', C.blue) +
       miniCourse(144, '精品', C.accent) +
@@ -219,7 +220,7 @@ const guide3 = () =>
   guide(
     '微信支付',
     '确认订单 在线支付',
-    rect(0, 0, 150, 222, C.page) +
+    rect(0, 0, 150, 232, C.page) +
       rect(10, 10, 130, 64, C.white, 8) +
       text('订单金额', { x: 20, y: 30, size: 9, color: C.second }) +
       text('¥ 2400.00', { x: 20, y: 56, size: 18, color: C.amount, weight: 'bold' }) +
@@ -237,7 +238,7 @@ const guide4 = () =>
   guide(
     '关注名额',
     '名额释放 微信通知',
-    rect(0, 0, 150, 222, C.page) +
+    rect(0, 0, 150, 232, C.page) +
       miniCourse(14, '精品', C.accent) +
       rect(14, 74, 122, 70, C.white, 10, `stroke="#EEEEF0"`) +
       circle(40, 109, 16, C.accentLight) +
