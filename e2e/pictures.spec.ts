@@ -1,0 +1,115 @@
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test } from './fixtures';
+
+/** 李小明's parent: one child with a grade. */
+const PARENT = '13800000001';
+
+/** Records every request for the app's own pictures that failed, so a missing file fails the test. */
+function failedPictures(page: Page): string[] {
+  const failed: string[] = [];
+  const ours = (url: string) => new URL(url).pathname.startsWith('/assets/');
+  page.on('response', (r) => {
+    if (ours(r.url()) && r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  page.on('requestfailed', (r) => {
+    if (ours(r.url())) failed.push(`failed ${r.url()}`);
+  });
+  return failed;
+}
+
+/** The pictures inside `root` (a test id) that are on screen, each with its natural size once loaded. */
+const shownPictures = (page: Page, root: string) =>
+  page.getByTestId(root).evaluate((el) =>
+    [...el.querySelectorAll('img')]
+      .filter((img) => {
+        const box = img.parentElement!.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= window.innerWidth)
+          return false;
+        // the <img> itself is invisible (the picture is its box's background); the tab bar keeps
+        // both icons of a tab and fades one out
+        for (let e: Element | null = img.parentElement; e && e !== el.parentElement; e = e.parentElement) {
+          if (getComputedStyle(e).opacity === '0') return false;
+        }
+        return true;
+      })
+      .map((img) => ({
+        src: img.getAttribute('src') ?? '',
+        loaded: img.complete && img.naturalWidth > 0 && img.naturalHeight > 0,
+      })),
+  );
+
+/** Waits until at least `atLeast` pictures are shown in `root` and every one of them has loaded. */
+async function expectPicturesLoaded(page: Page, root: string, atLeast: number) {
+  await expect
+    .poll(async () => {
+      const shown = await shownPictures(page, root);
+      return shown.length >= atLeast && shown.every((p) => p.loaded) ? 'loaded' : JSON.stringify(shown);
+    })
+    .toBe('loaded');
+}
+
+/** Each tab shows its icon, the current one its "_on" picture. */
+async function expectTabIcons(page: Page, current: string) {
+  for (const tab of ['tab-selectCourse', 'tab-myCourse', 'tab-my']) {
+    await expectPicturesLoaded(page, tab, 1);
+    const [icon] = await shownPictures(page, tab);
+    expect(/_on[.@]/.test(icon.src), `${tab}: ${icon.src}`).toBe(tab === current);
+  }
+}
+
+async function snap(page: Page, info: TestInfo, name: string) {
+  const path = info.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await info.attach(name, { path, contentType: 'image/png' });
+}
+
+test('the four guide pages show their pictures', async ({ page, pageErrors }, info) => {
+  const failed = failedPictures(page);
+  await seedStore(page, { AgreePrivacyPolicy: 'isAgree' });
+  await openApp(page);
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  for (let i = 0; i < 4; i++) {
+    await page.getByTestId('guide-pager').evaluate((el, n) => (el.scrollLeft = el.clientWidth * n), i);
+    await expectPicturesLoaded(page, 'guide-page', 1);
+    const shown = await shownPictures(page, 'guide-page');
+    expect(shown.map((p) => p.src).join()).toContain(`guide${i + 1}`);
+    await snap(page, info, `guide-${i + 1}`);
+  }
+  expect(failed).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the tab bar and the signed-out "my" tab show their icons', async ({ page, pageErrors }, info) => {
+  const failed = failedPictures(page);
+  await seedStore(page, { ...PAST_FIRST_RUN, canGotoHome: true });
+  await openApp(page);
+  await page.getByTestId('tab-my').click();
+  await expect(page.getByTestId('my-unlogin')).toBeVisible();
+  // the unlogin avatar, settings, two large cards and eight entries
+  await expectPicturesLoaded(page, 'tab-page-my', 12);
+  await snap(page, info, 'my-signed-out');
+  await expectTabIcons(page, 'tab-my');
+  await page.getByTestId('tab-selectCourse').click();
+  await expectTabIcons(page, 'tab-selectCourse');
+  await snap(page, info, 'tab-bar');
+  expect(failed).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the signed-in "my" tab shows its icons and the avatar', async ({ page, pageErrors }, info) => {
+  const failed = failedPictures(page);
+  await seedStore(page, PAST_FIRST_RUN);
+  await openApp(page);
+  await page.getByTestId('login-phone').fill(PARENT);
+  await page.getByTestId('login-code-button').click();
+  await page.getByTestId('login-code').fill(SMS_CODE);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-my').click();
+  await expect(page.getByTestId('my-student-name')).toHaveText('李小明');
+  await expectPicturesLoaded(page, 'tab-page-my', 12);
+  await snap(page, info, 'my-signed-in');
+  expect(failed).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
