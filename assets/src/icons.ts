@@ -270,9 +270,9 @@ export const icons: Still[] = [
   },
 
   // order status icons, white on the order header
-  ic('order/time.png', 24, 'clock', C.white, { stroke: 2 }),
-  ic('order/order_success.png', 24, 'circle-check', C.white, { stroke: 2 }),
-  ic('order/info.png', 24, 'info-circle', C.white, { stroke: 2 }),
+  ic('order/time.png', 20, 'clock', C.white, { stroke: 2 }),
+  ic('order/order_success.png', 20, 'circle-check', C.white, { stroke: 2 }),
+  ic('order/info.png', 20, 'info-circle', C.white, { stroke: 2 }),
 
   // tags and stamps
   wordTag('canBuy.png', 46, 20, '可报名', C.green, C.white, 11),
