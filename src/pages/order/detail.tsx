@@ -51,7 +51,6 @@ export function headerWord(params: Partial<DetailParams>, status: unknown): stri
 }
 
 function Backdrop({ children }: { children: React.ReactNode }) {
-  if (pics.orderBg == null) return <View style={styles.top}>{children}</View>;
   return (
     <ImageBackground source={pics.orderBg} style={styles.top} resizeMode="stretch">
       {children}
