@@ -22,6 +22,7 @@ import { Feedback } from './pages/my/feedback';
 import { PlainPage } from './pages/my/plainPage';
 import { Index as OrderIndex } from './pages/order';
 import { Detail as OrderDetail } from './pages/order/detail';
+import { SelectCoupon } from './pages/coupon/selectCoupon';
 import { Settings } from './pages/setting';
 import { AboutPage } from './pages/setting/about';
 import { Cancel } from './pages/setting/cancel';
@@ -81,6 +82,7 @@ export const routes: Record<string, RouteEntry> = {
   ConfirmOrder: { component: ConfirmOrder, options: confirmOrderOptions },
   Pay: { component: Pay, options: payOptions },
   PayResult: { component: PayResult, options: payResultOptions },
+  SelectCoupon: { component: SelectCoupon, options: { title: '选择优惠券' } },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
   // ── campuses, consultation and the school's content pages ──

@@ -25,6 +25,8 @@ export class GlobalVar {
   /** The picture of a class page whose class type has no pictures of its own. */
   static courseDetailDefaultImage: string =
     process.env.EXPO_PUBLIC_COURSE_DEFAULT_IMAGE ?? `${webHost}/images/course-detail-default.png`;
+  /** The school's mobile site (scheme and host), where a friend opens a gifted coupon. */
+  static mobileSiteAddress: string = process.env.EXPO_PUBLIC_MOBILE_SITE ?? 'https://m.lanyakecheng.com';
   static isUpgradeInited = false;
   /** Application key shared by the push and one-tap login services. */
   static jAppKey: string = process.env.EXPO_PUBLIC_JPUSH_APPKEY ?? '5f3a9c1e7b2d4e6f8a0b1c2d';
