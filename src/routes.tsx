@@ -22,6 +22,8 @@ import { Feedback } from './pages/my/feedback';
 import { PlainPage } from './pages/my/plainPage';
 import { Index as OrderIndex } from './pages/order';
 import { Detail as OrderDetail } from './pages/order/detail';
+import { Index as CouponIndex } from './pages/coupon';
+import { Present } from './pages/coupon/present';
 import { SelectCoupon } from './pages/coupon/selectCoupon';
 import { Settings } from './pages/setting';
 import { AboutPage } from './pages/setting/about';
@@ -83,6 +85,8 @@ export const routes: Record<string, RouteEntry> = {
   Pay: { component: Pay, options: payOptions },
   PayResult: { component: PayResult, options: payResultOptions },
   SelectCoupon: { component: SelectCoupon, options: { title: '选择优惠券' } },
+  CouponIndex: { component: CouponIndex, options: { title: '我的优惠券' } },
+  Present: { component: Present, options: { headerShown: false } },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
   // ── campuses, consultation and the school's content pages ──
