@@ -11,6 +11,7 @@ import { usePageAlive } from '../../utils/pageLife';
 import { sp, u } from '../../utils/screen';
 import { Sbtn } from '../../widget/btn';
 import { Carousel } from '../../widget/carousel';
+import { VideoCard } from '../course/video_player_page';
 import { actionNeedLogin } from '../../widget/w/account';
 import { title as titleText } from '../../widget/w/display';
 import { closeAllLoading, showLoad } from '../../widget/w/overlay';
@@ -48,7 +49,10 @@ const EMPTY: IntroduceData = { title: '', content: '', module: '[]' };
  * by themselves and show dots.
  */
 function buildVideo(videoUrl: unknown, width: number) {
-  const list = Array.isArray(videoUrl) ? videoUrl : [];
+  const list = (Array.isArray(videoUrl) ? videoUrl : [])
+    .map((v) => (v != null && typeof v === 'object' ? (v as { fileUrl?: unknown }).fileUrl : null))
+    .filter((url) => url != null && url !== '')
+    .map(String);
   if (list.length === 0) return null;
   const many = list.length >= 2;
   return (
@@ -60,8 +64,10 @@ function buildVideo(videoUrl: unknown, width: number) {
         swipeable={many}
         dots={many}
         testID="intro-video-carousel"
-        pages={list.map((_v, i) => (
-          <View key={i} style={{ flex: 1 }} testID="intro-video-slot" />
+        pages={list.map((url, i) => (
+          <View key={i} style={styles.videoPage}>
+            <VideoCard url={url} />
+          </View>
         ))}
       />
     </View>
@@ -197,6 +203,7 @@ const styles = StyleSheet.create({
     color: '#ffffff',
     textAlign: 'center',
   },
+  videoPage: { flex: 1, justifyContent: 'center' },
   videoCard: { marginTop: u(16), borderRadius: u(10), overflow: 'hidden', backgroundColor: '#000000' },
   bottomBar: { minHeight: u(60), backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#ffffff', fontSize: sp(16) },

@@ -351,7 +351,7 @@ export function ContactForm({ route }: { route: { params?: { mode?: number; code
       />
       {o.hasFocus && o.value !== '' ? (
         <Pressable onPress={o.clear} hitSlop={6} testID={`${o.testID}-clear`}>
-          <Image source={pictures.clear!} style={{ width: u(16), height: u(16) }} />
+          <Image source={pictures.clear} style={{ width: u(16), height: u(16) }} />
         </Pressable>
       ) : null}
     </View>

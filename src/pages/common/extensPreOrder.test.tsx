@@ -19,9 +19,30 @@ const dup = [{ gradeName: '六年级', subjectName: '数学', classQuarterName: 
 
 describe('status → dialog', () => {
   test.each([
-    [2, rows, 0, 'P', 'conflict', '家长您好，您选择的课程和已购买的课程「X」、「Y」时间存在冲突，若购买，务必在调整期（P）进行转班。'],
-    [4, rows, 0, undefined, 'conflict', '家长您好，您选择的课程和您未付款的课程「X」、「Y」时间存在冲突，若购买，务必在调整期进行转班。'],
-    [8, undefined, 1, 'P', 'conflict', '家长您好，您选择的续报课程中，时间存在冲突，若购买，务必在调整期（P）进行转班。'],
+    [
+      2,
+      rows,
+      0,
+      'P',
+      'conflict',
+      '家长您好，您选择的课程和已购买的课程「X」、「Y」时间存在冲突，若购买，务必在调整期（P）进行转班。',
+    ],
+    [
+      4,
+      rows,
+      0,
+      undefined,
+      'conflict',
+      '家长您好，您选择的课程和您未付款的课程「X」、「Y」时间存在冲突，若购买，务必在调整期进行转班。',
+    ],
+    [
+      8,
+      undefined,
+      1,
+      'P',
+      'conflict',
+      '家长您好，您选择的续报课程中，时间存在冲突，若购买，务必在调整期（P）进行转班。',
+    ],
     [3, null, 0, '', 'notice', '您的春季课程已退费，无法进行寒春续报'],
     [3, null, 1, '', 'notice', '您的秋季课程已退费，无法进行暑秋续报'],
     [5, null, 0, '', 'notice', '您已续报此课程，请勿重复续报噢！'],
@@ -59,10 +80,12 @@ describe('addOrder', () => {
     useOverlays.setState({ toasts: [], loadings: [] });
     bodies = [];
     replies = [];
-    const answer = (path: string) => async ({ request }: { request: Request }) => {
-      bodies.push({ path, body: await request.json() });
-      return ok(replies.shift());
-    };
+    const answer =
+      (path: string) =>
+      async ({ request }: { request: Request }) => {
+        bodies.push({ path, body: await request.json() });
+        return ok(replies.shift());
+      };
     server.use(
       http.post(`${BASE}/edu/eams/place/order/extens`, answer('check')),
       http.post(`${BASE}/edu/eams/order/extens`, answer('order')),
@@ -101,7 +124,9 @@ describe('addOrder', () => {
     const success = jest.fn();
     void ExtensPreOrder.addOrder([4001], 101, success, 0, { from: 'confirmOrder', couponIdList: [5] });
     await flush();
-    expect(bodies).toEqual([{ path: 'order', body: { courseIds: [4001], studentId: 101, couponRecordIds: [5] } }]);
+    expect(bodies).toEqual([
+      { path: 'order', body: { courseIds: [4001], studentId: 101, couponRecordIds: [5] } },
+    ]);
     expect(success).toHaveBeenCalledWith({ status: 1, info: { orderId: 77 } });
     expect(screen.queryByTestId('confirm')).toBeNull();
   });

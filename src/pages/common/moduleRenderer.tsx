@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View, type ImageResizeMode } from 'react-native';
 
 import { argb } from '../../global/index';
@@ -103,19 +103,6 @@ export function WidePicture({
 }) {
   const [height, setHeight] = useState(u(200));
   const [opacity] = useState(() => new Animated.Value(placeholder ? 0 : 1));
-  useEffect(() => {
-    let live = true;
-    Image.getSize?.(
-      uri,
-      (w, h) => {
-        if (live && w > 0 && h > 0) setHeight((width * h) / w);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [uri, width]);
   return (
     <View style={{ width, height }} testID={testID}>
       {placeholder ? (
@@ -125,7 +112,9 @@ export function WidePicture({
         source={{ uri }}
         resizeMode={fit}
         style={{ width, height, opacity }}
-        onLoad={() => {
+        onLoad={(e) => {
+          const size = e.nativeEvent?.source;
+          if (size && size.width > 0 && size.height > 0) setHeight((width * size.height) / size.width);
           if (placeholder)
             Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
         }}

@@ -2,7 +2,6 @@ import React from 'react';
 import {
   Image,
   ImageBackground,
-  View,
   type ImageResizeMode,
   type ImageSourcePropType,
   type ImageStyle,
@@ -10,39 +9,36 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-/**
- * The pictures of the campus, consultation, introduction and brochure pages. An entry that is
- * still null has no picture yet: `Pic` keeps its place at the size the layout gives it.
- */
+/** The pictures of the campus, consultation, introduction and brochure pages. */
 export const pictures = {
-  introBg: null as ImageSourcePropType | null, // intro/intro_bg_orange.png
-  intro1: null as ImageSourcePropType | null, // intro/1.png
-  intro2: null as ImageSourcePropType | null, // intro/2.png
-  intro3: null as ImageSourcePropType | null, // intro/3.png
-  intro4: null as ImageSourcePropType | null, // intro/4.png
-  introExplain: null as ImageSourcePropType | null, // intro/explain.png
-  introTitLeft: null as ImageSourcePropType | null, // intro/intro_tit_left.png
-  introTitRight: null as ImageSourcePropType | null, // intro/intro_tit_right.png
-  defaultLoad: null as ImageSourcePropType | null, // defaultLoad.gif
-  zsUp: null as ImageSourcePropType | null, // zs_up.png
-  zsDown: null as ImageSourcePropType | null, // zs_down.png
-  ruxuetips: null as ImageSourcePropType | null, // ruxuetips.png
-  campusBg: null as ImageSourcePropType | null, // campus_bg.png
-  success: null as ImageSourcePropType | null, // success.png
-  seleDown: null as ImageSourcePropType | null, // sele_down.png
-  reBack: null as ImageSourcePropType | null, // re_back.png
-  contactInfo: null as ImageSourcePropType | null, // contact/contact_info.png
-  contactRight: null as ImageSourcePropType | null, // contact/contact_right.png
-  contactPhone: null as ImageSourcePropType | null, // contact/contact_phone.png
-  contactBg: null as ImageSourcePropType | null, // contact/contact_bg.png
-  qrbox: null as ImageSourcePropType | null, // contact/qrbox1.png
-  address: null as ImageSourcePropType | null, // myCourse/address.png
+  introBg: require('../../../assets/images/intro/intro_bg_orange.png') as ImageSourcePropType,
+  intro1: require('../../../assets/images/intro/1.png') as ImageSourcePropType,
+  intro2: require('../../../assets/images/intro/2.png') as ImageSourcePropType,
+  intro3: require('../../../assets/images/intro/3.png') as ImageSourcePropType,
+  intro4: require('../../../assets/images/intro/4.png') as ImageSourcePropType,
+  introExplain: require('../../../assets/images/intro/explain.png') as ImageSourcePropType,
+  introTitLeft: require('../../../assets/images/intro/intro_tit_left.png') as ImageSourcePropType,
+  introTitRight: require('../../../assets/images/intro/intro_tit_right.png') as ImageSourcePropType,
+  defaultLoad: require('../../../assets/images/defaultLoad.gif') as ImageSourcePropType,
+  zsUp: require('../../../assets/images/zs_up.png') as ImageSourcePropType,
+  zsDown: require('../../../assets/images/zs_down.png') as ImageSourcePropType,
+  ruxuetips: require('../../../assets/images/ruxuetips.png') as ImageSourcePropType,
+  campusBg: require('../../../assets/images/campus_bg.png') as ImageSourcePropType,
+  success: require('../../../assets/images/success.png') as ImageSourcePropType,
+  seleDown: require('../../../assets/images/sele_down.png') as ImageSourcePropType,
+  reBack: require('../../../assets/images/re_back.png') as ImageSourcePropType,
+  contactInfo: require('../../../assets/images/contact/contact_info.png') as ImageSourcePropType,
+  contactRight: require('../../../assets/images/contact/contact_right.png') as ImageSourcePropType,
+  contactPhone: require('../../../assets/images/contact/contact_phone.png') as ImageSourcePropType,
+  contactBg: require('../../../assets/images/contact/contact_bg.png') as ImageSourcePropType,
+  qrbox: require('../../../assets/images/contact/qrbox1.png') as ImageSourcePropType,
+  address: require('../../../assets/images/myCourse/address.png') as ImageSourcePropType,
   clear: require('../../../assets/images/clear.png') as ImageSourcePropType,
 };
 
 export type PicName = keyof typeof pictures;
 
-/** A picture of the table above, drawn at the given size (an empty box of that size without it). */
+/** A picture of the table above, drawn at the given size. */
 export function Pic({
   name,
   style,
@@ -54,9 +50,7 @@ export function Pic({
   resizeMode?: ImageResizeMode;
   testID?: string;
 }) {
-  const source = pictures[name];
-  if (source == null) return <View style={style as StyleProp<ViewStyle>} testID={testID} />;
-  return <Image source={source} style={style} resizeMode={resizeMode} testID={testID} />;
+  return <Image source={pictures[name]} style={style} resizeMode={resizeMode} testID={testID} />;
 }
 
 /** A picture stretched behind its children. */
@@ -71,15 +65,8 @@ export function PicBackground({
   children?: React.ReactNode;
   testID?: string;
 }) {
-  const source = pictures[name];
-  if (source == null)
-    return (
-      <View style={style} testID={testID}>
-        {children}
-      </View>
-    );
   return (
-    <ImageBackground source={source} resizeMode="stretch" style={style} testID={testID}>
+    <ImageBackground source={pictures[name]} resizeMode="stretch" style={style} testID={testID}>
       {children}
     </ImageBackground>
   );
