@@ -49,6 +49,12 @@ import './platform/testing';
  */
 export type RouteEntry = { component: React.ComponentType<any>; options?: StackNavigationOptions };
 
+/**
+ * Pages whose own scroll views scroll: on the web the stack otherwise lets the active page grow
+ * with its content for the document to scroll, which the app's clipped root never does.
+ */
+const boundedPage = { headerMode: 'float' as const };
+
 export const routes: Record<string, RouteEntry> = {
   // launch gate (the root "/")
   HomePage: { component: HomePage, options: { headerShown: false } },
@@ -90,12 +96,15 @@ export const routes: Record<string, RouteEntry> = {
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
   // ── campuses, consultation and the school's content pages ──
-  CampusList: { component: CampusList, options: { title: '' } },
-  BusinessIntroduce: { component: BusinessIntroduce, options: { headerShown: false } },
-  Recruitment: { component: Recruitment, options: { headerShown: false } },
-  Contact: { component: Contact, options: { headerShown: false } },
-  ContactForm: { component: ContactForm, options: { title: '' } },
-  ContactResult: { component: ContactResult, options: { title: '', headerShadowVisible: false } },
+  CampusList: { component: CampusList, options: { title: '', ...boundedPage } },
+  BusinessIntroduce: { component: BusinessIntroduce, options: { headerShown: false, ...boundedPage } },
+  Recruitment: { component: Recruitment, options: { headerShown: false, ...boundedPage } },
+  Contact: { component: Contact, options: { headerShown: false, ...boundedPage } },
+  ContactForm: { component: ContactForm, options: { title: '', ...boundedPage } },
+  ContactResult: {
+    component: ContactResult,
+    options: { title: '', headerShadowVisible: false, ...boundedPage },
+  },
 
   // ── class page, same-type list, videos ──
   DetailPage: { component: DetailPage, options: detailPageOptions },

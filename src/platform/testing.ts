@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { Nav } from '../utils/navigation';
 import { Gallery } from './gallery';
 import { jpush, type JPushMessage } from './jpush';
 import { jverify } from './jverify';
@@ -26,6 +27,8 @@ import { wechat } from './wechat';
  *   __platform.launcher.setInstalled('iosamap', true); __platform.launcher.opened()
  *   __platform.gallery.script({ status: 'denied', request: 'denied' }); __platform.gallery.saved()
  *   __platform.reset()                          → every layer back to its defaults
+ *   __platform.nav.push('Recruitment', { gradeId: 3, gradeName: '三年级' })
+ *                                               → a page whose entry is not in the app yet
  *
  * A browser test that must script a layer before the app starts (the one-tap check runs as the
  * login page opens) sets `window.__platformScript = { jverify: {…}, jpush: {…}, wechat: {…} }`
@@ -54,6 +57,9 @@ export const platformTesting = {
   gallery: {
     script: (s: Parameters<typeof Gallery.script>[0]) => Gallery.script(s),
     saved: () => Gallery.saved(),
+  },
+  nav: {
+    push: (name: string, params?: Record<string, unknown>) => void Nav.push(name, params),
   },
   reset() {
     jverify.reset();
