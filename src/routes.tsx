@@ -84,8 +84,8 @@ export const routes: Record<string, RouteEntry> = {
   OrderIndex: { component: OrderIndex, options: { title: '我的订单' } },
   OrderDetail: { component: OrderDetail, options: { title: '订单详情' } },
   // ── renewal ──
-  ExtensOrder: { component: ExtensOrder, options: { title: '续报单' } },
-  Explain: { component: Explain, options: { title: '续报说明' } },
+  ExtensOrder: { component: ExtensOrder, options: { title: '续报单', ...boundedPage } },
+  Explain: { component: Explain, options: { title: '续报说明', ...boundedPage } },
   // ── cart, checkout and payment ──
   ConfirmOrder: { component: ConfirmOrder, options: confirmOrderOptions },
   Pay: { component: Pay, options: payOptions },
