@@ -64,10 +64,10 @@ test('a new account adds its first child, past a namesake and a school search, a
   // the school search: typing searches, the tapped school comes back
   await page.getByTestId('add-school').click();
   await expect(page.getByTestId('school-search')).toBeFocused();
-  await page.getByTestId('school-search').fill('雅礼');
-  await expect(page.getByTestId('school-row-0')).toHaveText('长沙市雅礼中学');
+  await page.getByTestId('school-search').fill('岚湾');
+  await expect(page.getByTestId('school-row-0')).toHaveText('深圳市岚湾中学');
   await page.getByTestId('school-row-0').click();
-  await expect(page.getByTestId('add-school-name')).toHaveText('长沙市雅礼中学');
+  await expect(page.getByTestId('add-school-name')).toHaveText('深圳市岚湾中学');
 
   // "有" without a number disables "完成"; "无" enables it again
   await page.getByTestId('add-intro-yes').click();
@@ -161,7 +161,8 @@ test('a parent binds children listed under another phone', async ({ page, backen
   await expect(page.getByTestId('tab-my')).toBeVisible();
 
   const bind = (await requests(backend)).find((r) => r.path === '/edu/auth/student/bind1');
-  expect(bind?.body).toEqual({ phone: OTHER, ptcha: SMS_CODE, studentIds: [153, 151] });
+  // the SMS code is masked in the backend's log
+  expect(bind?.body).toEqual({ phone: OTHER, ptcha: '***', studentIds: [153, 151] });
 });
 
 test('switching the current child from my children, refused within 15 s', async ({

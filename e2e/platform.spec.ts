@@ -51,7 +51,7 @@ test.describe('one-tap login', () => {
 
     const log = (await backend.requests()).data as { path: string; body: any }[];
     const login = log.find((r) => r.path === '/edu/auth/onekey/login');
-    expect(login?.body).toEqual({ loginToken: `onekey:${RICH}` });
+    expect(login?.body).toEqual({ loginToken: '***' }); // the one-tap token is masked in the log
     const order = log
       .map((r) => r.path)
       .filter((p) =>

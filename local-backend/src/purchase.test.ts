@@ -404,7 +404,11 @@ describe('children', () => {
       }),
     );
     const ctx = ok(await api('GET', '/edu/auth/member/context'));
-    expect(ctx.default).toMatchObject({ name: '周小一', gradeName: '五年级', schoolName: '长沙市第一中学' });
+    expect(ctx.default).toMatchObject({
+      name: '周小一',
+      gradeName: '五年级',
+      schoolName: '深圳市澜山第一中学',
+    });
     ok(
       await api('POST', '/edu/auth/student/bind?activityCode=null', {
         gradeId: 5,

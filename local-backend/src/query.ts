@@ -1,5 +1,6 @@
 /** The course filter shared by the lists, the option lookups and the follow conditions. */
 import { courseById, listed, remaining, weekdayNumber } from './domain';
+import { scalar } from './router';
 import type { Course, World } from './types';
 
 export { courseById, listed };
@@ -7,6 +8,7 @@ export { courseById, listed };
 function list(v: unknown): unknown[] {
   if (v == null) return [];
   const arr = Array.isArray(v) ? v : [v];
+  arr.forEach(scalar);
   return arr.filter((x) => x != null && String(x) !== '' && String(x) !== 'null');
 }
 
@@ -18,6 +20,9 @@ function numList(v: unknown): number[] {
 
 function single(v: unknown): string | null {
   if (v == null) return null;
+  // the app sends some single values as a list of one
+  if (Array.isArray(v)) v.forEach(scalar);
+  else scalar(v);
   const s = String(v).trim();
   return s === '' || s === 'null' ? null : s;
 }

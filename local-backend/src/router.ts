@@ -24,6 +24,43 @@ export type Ctx = {
 
 export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
 
+/** What one request may carry; beyond it the request is refused before any handler looks at it. */
+export type InputLimits = {
+  /** Characters of one text value (default 200). */
+  text?: number;
+};
+
+const MAX_DEPTH = 8;
+const MAX_LIST = 100;
+const MAX_KEYS = 100;
+const MAX_TEXT = 200;
+
+/**
+ * Refuses outsized input with a business failure: nesting deeper than 8, lists or maps of more
+ * than 100 entries, texts longer than the route allows. Walks at most that deep, so a body nested
+ * thousands of levels costs nothing.
+ */
+export function checkInput(value: unknown, limits: InputLimits = {}, depth = 0): void {
+  const textMax = limits.text ?? MAX_TEXT;
+  if (typeof value === 'string') {
+    if (value.length > textMax) fail('内容过长', CODES.badRequest);
+    return;
+  }
+  if (value == null || typeof value !== 'object') return;
+  if (depth >= MAX_DEPTH) fail('请求数据格式不正确', CODES.badRequest);
+  if (Array.isArray(value)) {
+    if (value.length > MAX_LIST) fail('列表条目过多', CODES.badRequest);
+    for (const v of value) checkInput(v, limits, depth + 1);
+    return;
+  }
+  const keys = Object.keys(value);
+  if (keys.length > MAX_KEYS) fail('请求数据格式不正确', CODES.badRequest);
+  for (const k of keys) {
+    if (k.length > MAX_TEXT) fail('请求数据格式不正确', CODES.badRequest);
+    checkInput((value as Record<string, unknown>)[k], limits, depth + 1);
+  }
+}
+
 const FIXED_HEADERS: [string, string | null][] = [
   ['a-client', 'astu'],
   ['a-version', 'v1.0'],
@@ -68,7 +105,13 @@ export class Router {
     private state: State,
   ) {}
 
-  private add(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, auth: AuthMode, handler: Handler) {
+  private add(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    auth: AuthMode,
+    handler: Handler,
+    limits?: InputLimits,
+  ) {
     this.app.route({
       method,
       url,
@@ -87,6 +130,10 @@ export class Router {
           checkFixedHeaders(req);
           ctx.account = resolveAccount(ctx, auth);
           if (ctx.body instanceof InvalidBody) fail('请求数据格式不正确', CODES.badRequest);
+          // a path value is an id, a code or a phone: 100 characters are plenty
+          checkInput(ctx.params, { text: 100 });
+          checkInput(ctx.query, limits);
+          if (!req.isMultipart()) checkInput(ctx.body, limits);
           const data = await handler(ctx);
           return reply.send(ok(data === undefined ? null : data));
         } catch (e) {
@@ -101,25 +148,31 @@ export class Router {
     });
   }
 
-  get(url: string, auth: AuthMode, h: Handler) {
-    this.add('GET', url, auth, h);
+  get(url: string, auth: AuthMode, h: Handler, limits?: InputLimits) {
+    this.add('GET', url, auth, h, limits);
   }
-  post(url: string, auth: AuthMode, h: Handler) {
-    this.add('POST', url, auth, h);
+  post(url: string, auth: AuthMode, h: Handler, limits?: InputLimits) {
+    this.add('POST', url, auth, h, limits);
   }
-  put(url: string, auth: AuthMode, h: Handler) {
-    this.add('PUT', url, auth, h);
+  put(url: string, auth: AuthMode, h: Handler, limits?: InputLimits) {
+    this.add('PUT', url, auth, h, limits);
   }
-  delete(url: string, auth: AuthMode, h: Handler) {
-    this.add('DELETE', url, auth, h);
+  delete(url: string, auth: AuthMode, h: Handler, limits?: InputLimits) {
+    this.add('DELETE', url, auth, h, limits);
   }
 }
 
 // ---- input helpers: bad input becomes a business failure, never an exception ----
 
+/** Refuses a list or map where one value is expected, before anything turns it into text. */
+export function scalar(v: unknown): void {
+  if (v != null && typeof v === 'object') fail('请求参数不正确', CODES.badRequest);
+}
+
 /** A path or query value; "null", "undefined" and the empty text mean absent. */
 export function opt(v: unknown): string | null {
   if (v == null) return null;
+  scalar(v);
   const s = String(v);
   return s === '' || s === 'null' || s === 'undefined' ? null : s;
 }
@@ -127,12 +180,12 @@ export function opt(v: unknown): string | null {
 export function optInt(v: unknown, label: string): number | null {
   if (v == null) return null;
   if (typeof v === 'number') {
-    if (!Number.isInteger(v)) fail(`${label}不正确`, CODES.badRequest);
+    if (!Number.isSafeInteger(v)) fail(`${label}不正确`, CODES.badRequest);
     return v;
   }
   const s = opt(v);
   if (s == null) return null;
-  if (!/^-?\d+$/.test(s.trim())) fail(`${label}不正确`, CODES.badRequest);
+  if (!/^-?\d{1,15}$/.test(s.trim())) fail(`${label}不正确`, CODES.badRequest);
   return Number(s.trim());
 }
 
@@ -150,6 +203,7 @@ export function intList(v: unknown, label: string): number[] {
 
 export function optText(v: unknown, label: string): string | null {
   if (v == null) return null;
+  scalar(v);
   if (typeof v === 'number') return String(v);
   if (typeof v !== 'string') fail(`${label}不正确`, CODES.badRequest);
   return v;

@@ -4,9 +4,10 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { mask } from '../../src/utils/log';
 import { envelope } from './envelope';
 import { registerMedia } from './media';
-import { InvalidBody, Router } from './router';
+import { checkInput, InvalidBody, Router } from './router';
 import { registerRoutes } from './routes';
 import { registerTestHooks } from './routes/testHooks';
 import { type Fault, State } from './state';
@@ -27,6 +28,43 @@ const MAX_LOGGED_REQUESTS = 5000;
 
 const CORS_HEADERS =
   'Content-Type, Authorization, a-client, a-version, a-client-version, a-uuid, a-platform, a-tenant-code';
+
+/** Pages served from this machine: the web build, the dev server, the browser tests. */
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
+
+export function isLoopbackOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
+}
+
+/** The HTTP status and Chinese message for a failure the framework or a plug-in raised. */
+function failureOf(err: any): { status: number; message: string } {
+  const code = String(err?.code ?? '');
+  if (
+    code === 'FST_ERR_CTP_BODY_TOO_LARGE' ||
+    code === 'FST_REQ_FILE_TOO_LARGE' ||
+    code === 'FST_FILES_LIMIT' ||
+    code === 'FST_FIELDS_LIMIT' ||
+    code === 'FST_PARTS_LIMIT'
+  )
+    return { status: 413, message: '上传内容过大' };
+  const status = Number(err?.statusCode);
+  if (status >= 400 && status < 500) return { status, message: '请求数据格式不正确' };
+  // busboy's own failures on a broken multipart body carry no status
+  if (code.startsWith('FST_') || /multipart|boundary|unexpected end of form/i.test(String(err?.message)))
+    return { status: 400, message: '请求数据格式不正确' };
+  if (err instanceof RangeError) return { status: 400, message: '请求数据格式不正确' };
+  return { status: 500, message: '服务器处理失败' };
+}
+
+/** What the request log keeps of a value: masked, or a marker when it is beyond what any route takes. */
+function loggable(v: unknown): unknown {
+  try {
+    checkInput(v, { text: 1000 });
+  } catch {
+    return '[refused]';
+  }
+  return mask(v);
+}
 
 function isApi(url: string) {
   return url.startsWith('/edu/');
@@ -78,11 +116,26 @@ export async function buildServer(
 ): Promise<{ app: FastifyInstance; state: State }> {
   const log = options.log ?? (() => {});
   const state = new State({ accessTtlMs: options.accessTtlMs, smsCode: options.smsCode });
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 20 * 1024 * 1024,
+    // long path values reach their route, which refuses them in its envelope
+    maxParamLength: 65536,
+  });
+
+  // Set before any route so that every route, API or static, answers failures this way.
+  app.setErrorHandler((err: any, req, reply) => {
+    if (reply.sent) return;
+    const { status, message } = failureOf(err);
+    log(`error on ${req.method} ${pathOf(req.url)}: ${err?.code ?? ''} ${err?.message ?? err}`);
+    if (req.url.startsWith('/__test/')) return reply.code(status).send({ ok: false, message });
+    return reply.code(status).send(envelope(status, message));
+  });
 
   // Bodies: JSON when it decodes, otherwise marked invalid for the route to refuse; never a 400 crash.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => {
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 2 * 1024 * 1024 }, (_req, text, done) => {
     const s = String(text ?? '');
     if (s.trim() === '') return done(null, null);
     try {
@@ -91,12 +144,20 @@ export async function buildServer(
       done(null, new InvalidBody());
     }
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 20, fieldSize: 1000, parts: 30 },
+  });
 
   app.addHook('onRequest', async (req, reply) => {
+    // Only pages of this machine may call in from a browser; the phone app sends no origin.
     const origin = req.headers.origin;
-    reply.header('Access-Control-Allow-Origin', origin ?? '*');
     reply.header('Vary', 'Origin');
+    if (origin != null && !isLoopbackOrigin(origin)) {
+      if (req.url.startsWith('/__test/')) return reply.code(403).send({ ok: false, message: '不允许的来源' });
+      if (req.method === 'OPTIONS') return reply.code(403).send(envelope(403, '不允许的来源'));
+      return;
+    }
+    reply.header('Access-Control-Allow-Origin', origin ?? '*');
     reply.header('Access-Control-Allow-Headers', CORS_HEADERS);
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
     reply.header('Access-Control-Max-Age', '600');
@@ -109,34 +170,21 @@ export async function buildServer(
     state.requests.push({
       time: Date.now(),
       method: req.method,
-      path: pathOf(req.url),
-      query: { ...(req.query as Record<string, unknown>) },
-      headers: { ...req.headers },
+      // credentials (tokens, SMS codes, the one-tap token) are masked as in the app's own log
+      path: mask(pathOf(req.url)) as string,
+      query: loggable({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
+      headers: mask({ ...req.headers }) as Record<string, unknown>,
       body: req.isMultipart()
         ? '[multipart]'
         : req.body instanceof InvalidBody
           ? '[invalid]'
-          : (req.body ?? null),
+          : (loggable(req.body ?? null) ?? null),
     });
     if (await applyFault(state, req, reply)) return reply;
   });
 
-  registerTestHooks(app, state);
-  registerMedia(app);
-  registerRoutes(new Router(app, state));
-
   const distDir = options.distDir === undefined ? path.resolve('dist') : options.distDir;
   const haveDist = distDir != null && existsSync(path.join(distDir, 'index.html'));
-  if (haveDist) {
-    // Loaded only when there is a build to serve (one of its dependencies is ESM-only, which Jest cannot load).
-    const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: distDir!, prefix: '/', wildcard: true });
-  } else {
-    log(
-      `web build not found${distDir ? ` at ${distDir}` : ''}: only the API is served (run npm run build:web)`,
-    );
-  }
-
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req.url)) return reply.code(404).send(envelope(404, '接口不存在'));
     if (req.url.startsWith('/__test/'))
@@ -148,18 +196,19 @@ export async function buildServer(
       .send('web build not found: run npm run build:web');
   });
 
-  app.setErrorHandler((err: any, req, reply) => {
-    if (reply.sent) return;
-    const message =
-      err?.code === 'FST_REQ_FILE_TOO_LARGE' || err?.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-        ? '上传内容过大'
-        : isApi(req.url)
-          ? '服务器处理失败'
-          : String(err?.message ?? err);
-    log(`error on ${req.method} ${pathOf(req.url)}: ${err?.message ?? err}`);
-    if (isApi(req.url)) return reply.code(200).send(envelope(500, message));
-    return reply.code(err?.statusCode ?? 500).send({ ok: false, message });
-  });
+  registerTestHooks(app, state);
+  registerMedia(app);
+  registerRoutes(new Router(app, state));
+
+  if (haveDist) {
+    // Loaded only when there is a build to serve (one of its dependencies is ESM-only, which Jest cannot load).
+    const { default: fastifyStatic } = await import('@fastify/static');
+    await app.register(fastifyStatic, { root: distDir!, prefix: '/', wildcard: true });
+  } else {
+    log(
+      `web build not found${distDir ? ` at ${distDir}` : ''}: only the API is served (run npm run build:web)`,
+    );
+  }
 
   return { app, state };
 }

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { type Backend, startBackend } from '../../local-backend/testing';
 import { EventBusUtils, UnloginEvent } from '../utils/event_bus';
+import { mask } from '../utils/log';
 import { Storage } from '../utils/storage';
 import { AuthApi } from './auth';
 import { CartApi } from './cart';
@@ -457,12 +458,12 @@ const cases: Case[] = [
       CommonApi.consultingService({
         studentId: fx.studentId,
         gradeName: '六年级',
-        campusName: '五一广场校区',
+        campusName: '澜湾广场校区',
         code: 'cp',
       }),
     method: 'POST',
     path: () => '/edu/student/app/consulting_service',
-    body: (fx) => ({ studentId: fx.studentId, gradeName: '六年级', campusName: '五一广场校区', code: 'cp' }),
+    body: (fx) => ({ studentId: fx.studentId, gradeName: '六年级', campusName: '澜湾广场校区', code: 'cp' }),
   }),
   c('CommonApi.concat', {
     call: (fx) => CommonApi.concat({ username: '李小明', gradeId: fx.gradeId, phone: RICH }),
@@ -1156,11 +1157,12 @@ test.each(cases)('$name', async (row) => {
   const seen: any[] = (await backend.call('/__test/requests')).data;
   expect(seen).toHaveLength(1);
   const [req] = seen;
+  // the backend's log masks credentials the way the app's log does
   expect({ method: req.method, path: req.path, query: req.query, body: req.body }).toEqual({
     method: row.method,
-    path: row.path(fx),
-    query: row.query?.(fx) ?? {},
-    body: row.body?.(fx) ?? null,
+    path: mask(row.path(fx)),
+    query: mask(row.query?.(fx) ?? {}),
+    body: mask(row.body?.(fx) ?? null),
   });
   if (row.signedOut) {
     expect(req.headers.authorization).toBeUndefined();
@@ -1168,7 +1170,8 @@ test.each(cases)('$name', async (row) => {
     await new Promise((r) => setTimeout(r, 0));
     expect(unlogins).toBe(0);
   } else {
-    expect(req.headers.authorization).toBe(Storage.getItem('stoken')?.tokenValue);
+    expect(Storage.getItem('stoken')?.tokenValue).toBeTruthy();
+    expect(req.headers.authorization).toBe('***');
     expect(req.headers['a-tenant-code']).toBe('S001');
   }
   expect(req.headers).toMatchObject({ 'a-client': 'astu', 'a-version': 'v1.0', 'a-client-version': 'v1.0' });

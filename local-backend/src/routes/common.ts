@@ -74,29 +74,34 @@ export function registerCommon(r: Router) {
   r.post('/edu/common/batch/upload', 'login', async (ctx) => {
     if (!ctx.req.isMultipart()) fail('请使用表单上传文件', CODES.badRequest);
     const urls: { fileUrl: string }[] = [];
-    const fields: Record<string, string> = {};
     for await (const part of ctx.req.parts()) {
-      if (part.type === 'file') {
-        const buf = await part.toBuffer();
-        const name = (part.filename || 'file').replace(/[^\w.-]/g, '_');
-        urls.push({ fileUrl: `https://img.lanya.test/upload/${ctx.state.newId()}-${buf.length}-${name}` });
-      } else {
-        fields[part.fieldname] = String(part.value);
-      }
+      // only the files count; other fields are read past
+      if (part.type !== 'file') continue;
+      const buf = await part.toBuffer();
+      const name = (part.filename || 'file').replace(/[^\w.-]/g, '_').slice(-60);
+      urls.push({ fileUrl: `https://img.lanya.test/upload/${ctx.state.newId()}-${buf.length}-${name}` });
     }
     if (urls.length === 0) fail('请选择要上传的文件', CODES.badRequest);
     return urls;
   });
 
-  r.post('/edu/buopsadmin/feedback/save', 'login', (ctx) => {
-    const b = bodyMap(ctx);
-    const content = (optText(b.content, '反馈内容') ?? '').trim();
-    if (!content) fail('请输入反馈内容', CODES.badRequest);
-    if (content.length > 500) fail('反馈内容不能超过500字', CODES.badRequest);
-    const imgUrl = Array.isArray(b.imgUrl) ? b.imgUrl.map(String) : [];
-    ctx.world.feedback.push({ accountId: mustAccount(ctx).id, content, imgUrl });
-    return null;
-  });
+  r.post(
+    '/edu/buopsadmin/feedback/save',
+    'login',
+    (ctx) => {
+      const b = bodyMap(ctx);
+      const content = (optText(b.content, '反馈内容') ?? '').trim();
+      if (!content) fail('请输入反馈内容', CODES.badRequest);
+      if (content.length > 500) fail('反馈内容不能超过500字', CODES.badRequest);
+      if (b.imgUrl != null && !Array.isArray(b.imgUrl)) fail('图片地址不正确', CODES.badRequest);
+      const imgUrl: unknown[] = b.imgUrl ?? [];
+      if (imgUrl.length > 9 || !imgUrl.every((u) => typeof u === 'string'))
+        fail('图片地址不正确', CODES.badRequest);
+      ctx.world.feedback.push({ accountId: mustAccount(ctx).id, content, imgUrl: imgUrl as string[] });
+      return null;
+    },
+    { text: 500 },
+  );
 
   r.get('/edu/system/api/subject/querySubjects', 'optional', (ctx) => {
     const gradeId = optInt(ctx.query.gradeId, '年级');
@@ -234,7 +239,15 @@ export function registerCommon(r: Router) {
     ownStudent(ctx.world, account, optInt(b.studentId, '学员'));
     const campusName = optText(b.campusName, '校区');
     if (!campusName || !ctx.world.campuses.some((c) => c.campusName === campusName)) fail('请选择校区');
-    ctx.world.consultations.push({ kind: 'campus', accountId: account.id, ...b });
+    // only the form's own fields are kept: the owner is the signed-in account, whatever the body says
+    ctx.world.consultations.push({
+      kind: 'campus',
+      accountId: account.id,
+      studentId: optInt(b.studentId, '学员'),
+      gradeName: optText(b.gradeName, '年级'),
+      campusName,
+      code: optText(b.code, '编码'),
+    });
     return null;
   });
 

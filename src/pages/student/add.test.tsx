@@ -55,7 +55,7 @@ beforeEach(async () => {
     http.get('*/edu/eams/student/grade/list', () => ok(GRADES)),
     http.post('*/edu/student/same/student', () => ok(NAMESAKES)),
     http.post('*/edu/system/api/dict_school/getSchool', () =>
-      ok({ resultList: [{ dictLabel: '长沙市雅礼中学', dictValue: 'SCH002' }], pages: 1, totalCount: 1 }),
+      ok({ resultList: [{ dictLabel: '深圳市岚湾中学', dictValue: 'SCH002' }], pages: 1, totalCount: 1 }),
     ),
     http.post('*/edu/auth/student/bind', () => ok({ studentId: 9 })),
   );
@@ -89,7 +89,7 @@ async function fillForm() {
   fireEvent.press(screen.getByTestId('add-grade-7'));
   fireEvent.press(screen.getByTestId('add-school'));
   await settle();
-  fireEvent.changeText(screen.getByTestId('school-search'), '雅礼');
+  fireEvent.changeText(screen.getByTestId('school-search'), '岚湾');
   await settle(100);
   fireEvent.press(screen.getByTestId('school-row-0'));
   await settle();
@@ -99,7 +99,7 @@ test('opened with "canSkip" false after a sign-in: success sets the may-go-home 
   renderAdd({ canSkip: false });
   await fillForm();
   expect(screen.queryByTestId('add-skip')).toBeNull();
-  expect(screen.getByTestId('add-school-name')).toHaveTextContent('长沙市雅礼中学');
+  expect(screen.getByTestId('add-school-name')).toHaveTextContent('深圳市岚湾中学');
   fireEvent.press(screen.getByTestId('add-submit'));
   await settle(100);
 

@@ -30,25 +30,25 @@ test('a slow reply to an earlier keyword does not replace the list of the latest
       const { dictLabel } = (await request.json()) as { dictLabel: string };
       if (dictLabel === '长') {
         await delay(300);
-        return ok(page(['长沙市第一中学', '长沙市雅礼中学']));
+        return ok(page(['深圳市澜山第一中学', '深圳市岚湾中学']));
       }
-      return ok(page(['长沙市雅礼中学']));
+      return ok(page(['深圳市岚湾中学']));
     }),
   );
   renderWithNavigator(SelectCampus);
   await settle();
   fireEvent.changeText(screen.getByTestId('school-search'), '长');
-  fireEvent.changeText(screen.getByTestId('school-search'), '长沙市雅');
+  fireEvent.changeText(screen.getByTestId('school-search'), '深圳市岚');
   await settle(100);
-  expect(screen.getByTestId('school-row-0')).toHaveTextContent('长沙市雅礼中学');
+  expect(screen.getByTestId('school-row-0')).toHaveTextContent('深圳市岚湾中学');
   await settle(800);
-  expect(screen.getByTestId('school-row-0')).toHaveTextContent('长沙市雅礼中学');
+  expect(screen.getByTestId('school-row-0')).toHaveTextContent('深圳市岚湾中学');
   expect(screen.queryByTestId('school-row-1')).toBeNull();
   expect(useOverlays.getState().loadings).toHaveLength(0);
   const bodies = await Promise.all(backend.seen.map((s) => s.body));
   expect(bodies.map((b) => JSON.parse(b))).toEqual([
     { dictLabel: '长', pageNum: 1, pageSize: 20 },
-    { dictLabel: '长沙市雅', pageNum: 1, pageSize: 20 },
+    { dictLabel: '深圳市岚', pageNum: 1, pageSize: 20 },
   ]);
 });
 
@@ -63,27 +63,27 @@ test('emoji vanish before the request; the search key with blanks only asks for 
   expect(useOverlays.getState().toasts.map((t) => t.message)).toContain('请输入关键字进行搜索');
   expect(screen.queryByText('暂无数据')).toBeNull();
 
-  fireEvent.changeText(screen.getByTestId('school-search'), '雅😀礼');
+  fireEvent.changeText(screen.getByTestId('school-search'), '岚😀湾');
   await settle(50);
-  expect(screen.getByTestId('school-search').props.value).toBe('雅礼');
+  expect(screen.getByTestId('school-search').props.value).toBe('岚湾');
   fireEvent(screen.getByTestId('school-search'), 'submitEditing');
   await settle(50);
   expect(screen.getByText('暂无数据')).toBeTruthy();
   const labels = (await Promise.all(backend.seen.map((s) => s.body))).map((b) => JSON.parse(b).dictLabel);
-  expect(labels).toEqual(['', '雅礼', '雅礼']);
+  expect(labels).toEqual(['', '岚湾', '岚湾']);
 });
 
 test('an emoji typed into the text leaves it unchanged and sends no request', async () => {
-  backend.server.use(http.post('*/edu/system/api/dict_school/getSchool', () => ok(page(['长沙市雅礼中学']))));
+  backend.server.use(http.post('*/edu/system/api/dict_school/getSchool', () => ok(page(['深圳市岚湾中学']))));
   renderWithNavigator(SelectCampus);
   await settle();
-  fireEvent.changeText(screen.getByTestId('school-search'), '雅礼');
+  fireEvent.changeText(screen.getByTestId('school-search'), '岚湾');
   await settle(50);
-  fireEvent.changeText(screen.getByTestId('school-search'), '雅礼😀');
+  fireEvent.changeText(screen.getByTestId('school-search'), '岚湾😀');
   await settle(50);
-  expect(screen.getByTestId('school-search').props.value).toBe('雅礼');
-  fireEvent.changeText(screen.getByTestId('school-search'), '雅');
+  expect(screen.getByTestId('school-search').props.value).toBe('岚湾');
+  fireEvent.changeText(screen.getByTestId('school-search'), '岚');
   await settle(50);
   const labels = (await Promise.all(backend.seen.map((s) => s.body))).map((b) => JSON.parse(b).dictLabel);
-  expect(labels).toEqual(['雅礼', '雅']);
+  expect(labels).toEqual(['岚湾', '岚']);
 });
