@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { mask } from '../../src/utils/log';
 import { envelope } from './envelope';
+import { registerDocuments } from './documents';
 import { registerMedia } from './media';
 import { checkInput, InvalidBody, Router } from './router';
 import { registerRoutes } from './routes';
@@ -103,6 +104,12 @@ async function applyFault(state: State, req: FastifyRequest, reply: FastifyReply
       }
       reply.hijack();
       return true; // the socket stays open and unanswered until the client gives up or the server closes
+    case 'raw':
+      reply
+        .code(fault.status)
+        .type(fault.contentType ?? 'text/html; charset=utf-8')
+        .send(fault.body ?? '');
+      return true;
     case 'drop':
       reply.hijack();
       req.raw.socket.destroy();
@@ -198,6 +205,7 @@ export async function buildServer(
 
   registerTestHooks(app, state);
   registerMedia(app);
+  registerDocuments(app);
   registerRoutes(new Router(app, state));
 
   if (haveDist) {

@@ -2,7 +2,7 @@ import { buildSeed } from '../fixtures';
 import { TokenStore } from './tokens';
 import type { World } from './types';
 
-export type FaultKind = 'business' | 'status' | 'timeout' | 'drop';
+export type FaultKind = 'business' | 'status' | 'timeout' | 'drop' | 'raw';
 
 export type Fault = {
   method: string | null;
@@ -15,6 +15,9 @@ export type Fault = {
   delayMs: number | null;
   /** How many more requests it hits; null: until cleared. */
   times: number | null;
+  /** Kind "raw": the reply body as it is (not an envelope), with its content type and `status`. */
+  body?: string;
+  contentType?: string;
 };
 
 export type LoggedRequest = {

@@ -7,7 +7,23 @@ export type PackageInfoData = {
 };
 
 const env = (process.env.EXPO_PUBLIC_ENV as string | undefined) ?? 'prod';
-const webHost = process.env.EXPO_PUBLIC_WEB_HOST ?? 'https://h5.lanyakecheng.com';
+const SCHOOL_WEB_HOST = 'https://h5.lanyakecheng.com';
+
+/**
+ * The host of the school's web pages (agreements, pictures), from EXPO_PUBLIC_WEB_HOST; a path
+ * ("/h5", as the builds for the local backend set it) means that path on the app's own origin.
+ */
+export function resolveWebHost(setting: string | undefined, origin: string | undefined): string {
+  const v = (setting ?? '').trim().replace(/\/+$/, '');
+  if (v === '') return SCHOOL_WEB_HOST;
+  if (v.startsWith('/')) return origin ? `${origin}${v}` : SCHOOL_WEB_HOST;
+  return v;
+}
+
+const webHost = resolveWebHost(
+  process.env.EXPO_PUBLIC_WEB_HOST,
+  typeof window !== 'undefined' ? window.location?.origin : undefined,
+);
 
 export class GlobalVar {
   /** "prod"; "dev", "test" and "pre" select other backend hosts. */
@@ -34,7 +50,9 @@ export class GlobalVar {
   static jChannel = 'devloper-default';
   /** WeChat application id and the universal link registered with it. */
   static wxAppId: string = process.env.EXPO_PUBLIC_WECHAT_APP_ID ?? 'wx8d2c4b6a0e1f3957';
-  static universalLink: string = process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? `${webHost}/course/`;
+  static universalLink: string =
+    process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ??
+    `${webHost.startsWith('https://') ? webHost : SCHOOL_WEB_HOST}/course/`;
   /** The store lookup service that tells the version on sale in the App Store. */
   static appStoreLookupHost: string =
     process.env.EXPO_PUBLIC_APP_STORE_LOOKUP_HOST ?? 'https://itunes.apple.com';

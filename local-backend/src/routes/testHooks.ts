@@ -6,7 +6,7 @@ import type { Fault, FaultKind, State } from '../state';
 import type { Account, Student } from '../types';
 import { markPaid } from './purchase';
 
-const KINDS: FaultKind[] = ['business', 'status', 'timeout', 'drop'];
+const KINDS: FaultKind[] = ['business', 'status', 'timeout', 'drop', 'raw'];
 
 function body(req: FastifyRequest): Record<string, any> {
   const b = req.body;
@@ -69,6 +69,8 @@ export function registerTestHooks(app: FastifyInstance, state: State) {
       status: Number.isInteger(b.status) ? b.status : 500,
       delayMs: Number.isFinite(b.delayMs) ? b.delayMs : null,
       times: Number.isInteger(b.times) && b.times > 0 ? b.times : null,
+      body: typeof b.body === 'string' ? b.body : undefined,
+      contentType: typeof b.contentType === 'string' ? b.contentType : undefined,
     };
     state.faults.push(fault);
     return okReply(fault);
