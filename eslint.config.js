@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'] },
+  { ignores: ['dist/*', 'dist-bench/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'] },
   {
     files: ['e2e/**', 'playwright.config.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -4,7 +4,6 @@ import type React from 'react';
 import { HomePage } from './pages/home';
 import { BottomSheetScreen, DialogScreen, dialogRouteOptions, sheetRouteOptions } from './widget/dialogHost';
 import { WebviewPage, webviewPageOptions } from './widget/webviewPage';
-import { WidgetLab } from './widget/widgetLab';
 import { LoginPage } from './pages/login';
 import { Add } from './pages/student/add';
 import { Bind } from './pages/student/bind';
@@ -41,7 +40,6 @@ import { platformRouteOptions } from './platform/routeOptions';
 import { AlertDialog } from './platform/AlertDialog';
 import { JVerifyAuthPage } from './platform/JVerifyAuthPage';
 import { UpgradeDialog } from './platform/UpgradeDialog';
-import './platform/testing';
 
 /**
  * Every page the navigator knows, under its class name; the arguments travel as route params.
@@ -63,7 +61,6 @@ export const routes: Record<string, RouteEntry> = {
   WDialog: { component: DialogScreen, options: dialogRouteOptions },
   WBottomSheet: { component: BottomSheetScreen, options: sheetRouteOptions },
   WebviewPage: { component: WebviewPage, options: webviewPageOptions },
-  WidgetLab: { component: WidgetLab, options: { title: '组件' } },
 
   // ── launch gate, consent, guide, login, tab shell ──
   LoginPage: { component: LoginPage, options: { title: '', headerShadowVisible: false } },
@@ -119,3 +116,16 @@ export const routes: Record<string, RouteEntry> = {
   FollowListStandIn: { component: FollowListStandIn, options: { title: '我的关注' } },
   FollowDetailStandIn: { component: FollowDetailStandIn, options: { title: '关注详情' } },
 };
+
+/**
+ * The widget lab and the platform scripting (`window.__platform`) are only in the builds made for
+ * the local backend and the browser tests (EXPO_PUBLIC_TEST_HOOKS=1); the build that parents get
+ * leaves both out.
+ */
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  // required inside the branch so that the bundler drops both modules from the other builds
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('./platform/testing');
+  routes.WidgetLab = { component: require('./widget/widgetLab').WidgetLab, options: { title: '组件' } };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}

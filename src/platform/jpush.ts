@@ -2,13 +2,15 @@ import { requestPermissionsAsync } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { Log } from '../utils/log';
+import { standInsScripted } from './standIn';
 
 /**
  * Push service layer: set-up, notification authority, registration id, alias and the
  * notification events. The push SDK is not available here, so this is the implementation that
  * runs in the browser and in Jest: it hands out a registration id, keeps the alias, and delivers
  * a notification that a test "opens" to the opened-notification handler. Notification authority
- * goes to expo-notifications on iOS.
+ * goes to expo-notifications on iOS. On Android and iOS, until the SDK is wired in, there is no
+ * registration id.
  */
 export type JPushMessage = {
   title?: string;
@@ -81,7 +83,8 @@ class JPush {
 
   async getRegistrationID(): Promise<string> {
     if (!this.config) throw new Error('极光未初始化');
-    return this.script.registrationId;
+    // no push SDK on the phone builds yet: no registration id, so nothing is bound to the account
+    return standInsScripted() ? this.script.registrationId : '';
   }
 
   async setAlias(alias: string): Promise<Record<string, any>> {

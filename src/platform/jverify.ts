@@ -1,4 +1,5 @@
 import { showText } from '../widget/w/overlay';
+import { standInsScripted } from './standIn';
 
 /**
  * One-tap carrier login service. The carrier SDK does not exist on these machines; this layer
@@ -126,7 +127,8 @@ class JVerify {
   async checkVerifyEnable(): Promise<{ result: boolean }> {
     if (!this.isSetup) throw new Error('一键登录服务未初始化');
     if (this.script.checkFails) throw new Error('一键登录可用性检查失败');
-    return { result: this.script.available };
+    // no carrier SDK on the phone builds yet: one-tap login is never offered there
+    return { result: standInsScripted() && this.script.available };
   }
 
   setCustomAuthorizationView(

@@ -1,3 +1,8 @@
+import { Platform } from 'react-native';
+
+import { jpush } from './jpush';
+import { jverify } from './jverify';
+import { standInsScripted } from './standIn';
 import { wechat, WX_ERR_USER_CANCEL, WX_SUCCESS, type WeChatResponse } from './wechat';
 
 const PAY = {
@@ -52,4 +57,47 @@ test('no payment before registration, without WeChat or with missing parameters'
   expect(await wechat.isWeChatInstalled()).toBe(false);
   await expect(wechat.pay(PAY)).rejects.toThrow('未安装微信');
   expect(wechat.calls).toEqual([]);
+});
+
+describe("on the phone platforms, without the vendors' SDKs", () => {
+  test.each([
+    ['android', 'production', false],
+    ['ios', 'production', false],
+    ['android', 'development', false],
+    ['web', 'production', true],
+    ['web', 'development', true],
+    ['ios', 'test', true],
+  ])('%s built for %s: stand-ins scripted %p', (os, env, scripted) => {
+    expect(standInsScripted(os, env)).toBe(scripted);
+  });
+
+  test('WeChat is not installed, nothing is paid or shared, one-tap is off, no push id', async () => {
+    const env = process.env.NODE_ENV;
+    jest.replaceProperty(Platform, 'OS', 'android');
+    process.env.NODE_ENV = 'production';
+    try {
+      await wechat.registerApi({ appId: PAY.appId, universalLink: 'https://h5.test/course/' });
+      const responses: WeChatResponse[] = [];
+      const off = wechat.addResponseListener((r) => responses.push(r));
+      await expect(wechat.isWeChatInstalled()).resolves.toBe(false);
+      await expect(wechat.pay(PAY)).rejects.toThrow('未安装微信');
+      await expect(
+        wechat.shareWebPage({ webPage: 'https://h5.test/', title: 't', description: 'd', scene: 'session' }),
+      ).rejects.toThrow('未安装微信');
+      await new Promise((r) => setTimeout(r, 10));
+      expect(responses).toEqual([]);
+      expect(wechat.calls).toEqual([]);
+      off();
+
+      jverify.setup({ appKey: '5f3a9c1e7b2d4e6f8a0b1c2d', channel: 'c' });
+      jverify.setScript({ available: true });
+      await expect(jverify.checkVerifyEnable()).resolves.toEqual({ result: false });
+      jpush.setup({ appKey: '5f3a9c1e7b2d4e6f8a0b1c2d', channel: 'c', production: true, debug: false });
+      await expect(jpush.getRegistrationID()).resolves.toBe('');
+    } finally {
+      process.env.NODE_ENV = env;
+      jverify.reset();
+      jest.restoreAllMocks();
+    }
+  });
 });

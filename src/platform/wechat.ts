@@ -3,12 +3,14 @@ import axios from 'axios';
 import { Log } from '../utils/log';
 import { DioUtil } from '../utils/request';
 import { UrlLauncher } from './launcher';
+import { standInsScripted } from './standIn';
 
 /**
  * WeChat open platform layer: register the app, ask whether WeChat is installed, pay, share a web
  * page, and the responses to pay and share. The WeChat SDK is not available here, so this is the
  * implementation that runs in the browser and in Jest: WeChat counts as installed and every pay
- * or share succeeds shortly after it was asked for, unless a test scripts otherwise.
+ * or share succeeds shortly after it was asked for, unless a test scripts otherwise. On Android
+ * and iOS, until the SDK is wired in, WeChat counts as not installed and nothing is paid or shared.
  */
 
 /** Result codes of a WeChat response: 0 success, -1 general failure, -2 the user cancelled. */
@@ -104,12 +106,12 @@ class WeChat {
   }
 
   async isWeChatInstalled(): Promise<boolean> {
-    return this.script.installed;
+    return standInsScripted() && this.script.installed;
   }
 
   private requireReady() {
     if (!this.registeredAppId) throw new Error('微信未注册');
-    if (!this.script.installed) throw new Error('未安装微信');
+    if (!standInsScripted() || !this.script.installed) throw new Error('未安装微信');
   }
 
   /** Starts a payment. Resolves once WeChat was handed it; the result arrives as a response. */
@@ -134,7 +136,7 @@ class WeChat {
 
   /** Opens the WeChat app itself. */
   async openWeChatApp(): Promise<boolean> {
-    if (!this.script.installed) return false;
+    if (!(await this.isWeChatInstalled())) return false;
     this.calls.push({ op: 'open', args: null });
     await UrlLauncher.open('weixin://');
     return true;

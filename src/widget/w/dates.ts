@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
@@ -16,7 +16,8 @@ export function parseDate(text: string): Date {
 /** A backend date text in the phone's local time with the pattern; an empty text when it is not a date. */
 export function formatDateStr(text: string, pattern = 'yyyy-MM-dd HH:mm'): string {
   try {
-    return format(parseDate(text), pattern);
+    // the patterns are digits only, so the locale-free formatter serves (a fraction of the size)
+    return lightFormat(parseDate(text), pattern);
   } catch {
     return '';
   }

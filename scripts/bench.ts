@@ -1,0 +1,116 @@
+/**
+ * Builds the web app as parents get it (no widget lab, no test scripting) and prints its
+ * JavaScript size, raw and gzip, and the start-up time to the first page in headless Chromium,
+ * served by the local backend. Budget: JS gzip at most 450 KB.
+ *
+ *   npm run bench
+ */
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { startBackend } from '../local-backend/testing';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = path.join(ROOT, 'dist-bench');
+const BUDGET_GZIP = 450 * 1024;
+const RUNS = 3;
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = path.join(dir, name);
+    if (statSync(p).isDirectory()) return jsFiles(p);
+    return p.endsWith('.js') ? [p] : [];
+  });
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function main() {
+  rmSync(OUT, { recursive: true, force: true });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_API_BASE: '/',
+    EXPO_PUBLIC_WEB_HOST: '/h5',
+  };
+  delete env.EXPO_PUBLIC_TEST_HOOKS;
+  const built = spawnSync(
+    path.join(ROOT, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--clear', '--output-dir', OUT],
+    { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (built.status !== 0) throw new Error('web build failed');
+
+  const files = jsFiles(path.join(OUT, '_expo'));
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const bytes = readFileSync(f);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  const leaked = files.some((f) => readFileSync(f, 'utf8').includes('__platformScript'));
+
+  const backend = await startBackend({ distDir: OUT });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
+      const page = await context.newPage();
+      const started = Date.now();
+      await page.goto(backend.url);
+      // the splash stays for the start delay; the first page is whatever replaces it
+      await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
+      const splash = Date.now() - started;
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 });
+      times.push(Date.now() - started);
+      if (i === 0) console.log(`splash shown after  ${splash} ms`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+
+  console.log(`JS files            ${files.length}`);
+  console.log(`JS raw              ${kb(raw)}`);
+  console.log(`JS gzip             ${kb(gzip)} (budget ${kb(BUDGET_GZIP)})`);
+  console.log(`test scripting      ${leaked ? 'IN THE BUILD' : 'left out'}`);
+  console.log(`first page after    ${times.join(' / ')} ms (includes the 1500 ms start delay)`);
+  if (gzip > BUDGET_GZIP || leaked) process.exitCode = 1;
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
