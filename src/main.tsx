@@ -17,6 +17,7 @@ import { routes } from './routes';
 import { Log } from './utils/log';
 import { isFullscreenDialog, navigationRef, settleRemovedRoutes } from './utils/navigation';
 import { Storage } from './utils/storage';
+import { webLinking } from './utils/webLinking';
 import { OverlayHost } from './widget/w/overlay';
 
 export const THEME_COLOR = '#FEA114';
@@ -86,6 +87,7 @@ export function MyApp() {
             ref={navigationRef}
             theme={theme}
             documentTitle={documentTitle}
+            linking={webLinking}
             onStateChange={settleRemovedRoutes}
           >
             <Stack.Navigator

@@ -71,7 +71,11 @@ function isRepeatPush(name: string): boolean {
   return !last.dispatched || liveKeys().has(last.key);
 }
 
-function pushRoute<T>(name: string, params: Record<string, any> | undefined, extra: Record<string, any> = {}) {
+function pushRoute<T>(
+  name: string,
+  params: Record<string, any> | undefined,
+  extra: Record<string, any> = {},
+) {
   if (isRepeatPush(name)) return new Promise<T>(() => {});
   const t = track<T>(params, extra);
   const record = { name, key: t.key, at: Date.now(), dispatched: false };
@@ -102,6 +106,13 @@ export const Nav = {
     const t = track<T>(params);
     whenReady(() => navigationRef.dispatch(StackActions.replace(name, t.params)));
     return t.promise;
+  },
+
+  /** Whether a page of this name is on the stack, or its push is on the way. */
+  isOpen(name: string): boolean {
+    if (lastPush?.name === name && !lastPush.dispatched) return true;
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    return (state?.routes ?? []).some((r) => r.name === name);
   },
 
   /** The key of the page on top (to find out later whether it is still on top). */

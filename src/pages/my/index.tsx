@@ -9,7 +9,7 @@ import { useOrderModel } from '../../provider/order';
 import { Nav } from '../../utils/navigation';
 import { u } from '../../utils/screen';
 import { Sbtn } from '../../widget/btn';
-import { actionNeedLogin } from '../../widget/w/account';
+import { actionNeedLogin, openLogin } from '../../widget/w/account';
 import { FadeInImage } from '../../widget/w/display';
 import { showText } from '../../widget/w/overlay';
 import { openPage } from './plainPage';
@@ -47,7 +47,7 @@ export function cartBadge(orderNum: Record<string, unknown> | null | undefined):
 }
 
 function toLogin() {
-  void Nav.dialog('LoginPage', { canClose: true });
+  openLogin();
 }
 
 /** Runs the action with a token, else opens the login page. */

@@ -10,6 +10,7 @@ import { argb } from '../../global/index';
 import { LoginModel } from '../../provider/login';
 import { EventBusUtils, EventFn } from '../../utils/event_bus';
 import { Nav } from '../../utils/navigation';
+import { usePageAlive } from '../../utils/pageLife';
 import { sp, u } from '../../utils/screen';
 import { filterText, limitLength, phoneField } from '../../utils/textFilter';
 import { Sbtn } from '../../widget/btn';
@@ -88,6 +89,7 @@ export function Add({ route }: { route: { params?: AddParams } }) {
   const [canSubmit, setCanSubmit] = useState(false);
   const [sameStudents, setSameStudents] = useState<SameStudentData[]>([]);
   const nameInput = useRef<TextInput>(null);
+  const alive = usePageAlive();
   const introInput = useRef<TextInput>(null);
 
   /** Changes the form, then re-runs the completeness rule. */
@@ -157,13 +159,15 @@ export function Add({ route }: { route: { params?: AddParams } }) {
 
   const toBindRow = (row: SameStudentData) => {
     setTimeout(() => {
-      void Nav.push('Bind', { canSkip, selectRow: row, canClose });
+      if (alive()) void Nav.push('Bind', { canSkip, selectRow: row, canClose });
     }, 500);
   };
 
   /** Asks for children of the same name; the reply holds other families' numbers, so it is not logged. */
   const checkRepeatStudent = async () => {
     const reply = await StudentApi.sameStudent({ studentName: formRef.current.name });
+    // a reply after the page has gone (back, or added meanwhile) opens nothing
+    if (!alive()) return;
     const rows = reply ?? [];
     setSameStudents(rows);
     if (rows.length > 0) openRepeat(rows);

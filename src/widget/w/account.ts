@@ -14,6 +14,12 @@ import { closeAllLoading, showLoad, showText } from './overlay';
 const SWITCH_PAUSE_MS = 15000;
 const SETTINGS_DELAY_MS = 1200;
 
+/** Opens the login page as a full-screen dialog, unless one is open already. */
+export function openLogin(): void {
+  if (Nav.isOpen('LoginPage')) return;
+  void Nav.dialog('LoginPage', { canClose: true });
+}
+
 /**
  * Runs `action` only when signed in (and, with `needStudentInfo`, with at least one child);
  * otherwise opens the login page as a full-screen dialog, or the add-child page. The action is
@@ -25,7 +31,7 @@ export function actionNeedLogin(
 ): void {
   const model = LoginModel.getState();
   if (model.token == null) {
-    void Nav.dialog('LoginPage', { canClose: true });
+    openLogin();
     return;
   }
   if (needStudentInfo && model.students.length === 0) {
