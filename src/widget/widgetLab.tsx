@@ -1,6 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CommonApi } from '../api/common';
+import { EventBusUtils, UnloginEvent } from '../utils/event_bus';
 import { Nav } from '../utils/navigation';
 import { BsModal, type FilterBox, type FilterOption } from './BsModal';
 import { Sbtn } from './btn';
@@ -104,9 +106,26 @@ export function WidgetLab() {
   }));
   const [result, setResult] = useState('');
   const [gallery, setGallery] = useState(false);
+  const [burst, setBurst] = useState('');
+  const unlogins = useRef(0);
   useEffect(() => {
     void list.reload();
+    const sub = EventBusUtils.getInstance()
+      .on(UnloginEvent)
+      .listen(() => {
+        unlogins.current += 1;
+      });
+    return () => sub.cancel();
   }, []);
+
+  /** Fifty signed-in calls at once; shows how they ended and how many sign-outs were announced. */
+  const fireBurst = async () => {
+    const outcomes = await Promise.allSettled(Array.from({ length: 50 }, () => CommonApi.canSkip()));
+    const failures = new Set(
+      outcomes.map((o) => (o.status === 'rejected' ? String((o.reason as Error)?.message) : 'ok')),
+    );
+    setTimeout(() => setBurst(`${[...failures].join('|')};退出:${unlogins.current}`), 300);
+  };
 
   const openFilter = () => {
     setBox((b) => ({ ...b, isOpen: true }));
@@ -156,6 +175,12 @@ export function WidgetLab() {
           <Text>筛选</Text>
         </Pressable>
       </View>
+      <Pressable onPress={() => void fireBurst()} testID="lab-burst">
+        <Text style={styles.info}>并发请求</Text>
+      </Pressable>
+      <Text testID="lab-burst-result" style={styles.info}>
+        {burst}
+      </Text>
       <Pressable onPress={() => setGallery((g) => !g)} testID="lab-gallery">
         <Text style={styles.info}>样式</Text>
       </Pressable>
