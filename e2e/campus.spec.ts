@@ -47,7 +47,7 @@ test('the campus list: map navigation with the latitude first, and calls', async
   await page.getByText('校区地址').click();
   await expect(page.getByText('岚芽校区').first()).toBeVisible();
   await expect(page.getByTestId(/^campus-\d$/)).toHaveCount(5);
-  await expect(page.getByTestId('campus-0-name')).toHaveText('五一广场校区');
+  await expect(page.getByTestId('campus-0-name')).toHaveText('澜湾广场校区');
 
   await page.getByTestId('campus-0-address').click();
   await expect(toast(page, '未检测到高德地图~')).toBeVisible();
@@ -56,12 +56,12 @@ test('the campus list: map navigation with the latitude first, and calls', async
   await page.getByTestId('campus-0-address').click();
   await expect
     .poll(() => launcher(page))
-    .toEqual(['iosamap://navi?sourceApplication=amap&lat=28.19549&lon=112.98626&dev=0&style=2']);
+    .toEqual(['iosamap://navi?sourceApplication=amap&lat=22.54549&lon=114.05626&dev=0&style=2']);
 
   await page.getByTestId('campus-0-phone-0').click();
-  await expect(page.getByTestId('link-phone-text')).toHaveText('拨打电话:0731-84000001');
+  await expect(page.getByTestId('link-phone-text')).toHaveText('拨打电话:0755-26600001');
   await page.getByTestId('dialog-confirm').click();
-  await expect.poll(async () => (await launcher(page)).at(-1)).toBe('tel://0731-84000001');
+  await expect.poll(async () => (await launcher(page)).at(-1)).toBe('tel://0755-26600001');
   expect(pageErrors).toEqual([]);
 });
 
@@ -169,17 +169,17 @@ test('the entrance-test consultation: the child, the first campus, another campu
   await expect(page.getByText('（留下您的联系方式，老师会在24小时之内联系您）')).toBeVisible();
   await expect(page.getByTestId('form-name-text')).toHaveText('张一一');
   await expect(page.getByTestId('form-grade-text')).toHaveText('三年级');
-  await expect(page.getByTestId('form-campus-text')).toHaveText('五一广场校区');
+  await expect(page.getByTestId('form-campus-text')).toHaveText('澜湾广场校区');
   await page.getByTestId('form-campus').click();
-  await sheet(page).getByText('星沙校区', { exact: true }).click();
-  await expect(page.getByTestId('form-campus-text')).toHaveText('星沙校区');
+  await sheet(page).getByText('星澜校区', { exact: true }).click();
+  await expect(page.getByTestId('form-campus-text')).toHaveText('星澜校区');
   await page.getByTestId('contact-form-submit').filter({ hasText: '请老师联系我' }).click();
 
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(page.getByText('营业时间')).toBeVisible();
   await expect(page.getByTestId(/^contact-campus-\d$/)).toHaveCount(1);
   const [sent] = await requests(backend, '/edu/student/app/consulting_service');
-  expect(sent.body).toEqual({ studentId: 111, gradeName: '三年级', campusName: '星沙校区', code: 'test' });
+  expect(sent.body).toEqual({ studentId: 111, gradeName: '三年级', campusName: '星澜校区', code: 'test' });
   await page.getByTestId('campus-toggle').filter({ hasText: '更多校区' }).click();
   await expect(page.getByTestId(/^contact-campus-\d$/)).toHaveCount(5);
   await expect(page.getByTestId('campus-toggle')).toHaveText('收起校区 ');
@@ -233,7 +233,7 @@ test.describe('the consultation page', () => {
     await openSignedOut(page);
     await push(page, 'Contact', { messageType: 4 });
     await expect(page.getByTestId('contact-message')).toHaveText('当前孩子暂无指定教务老师，请联系校区老师');
-    await expect(page.getByTestId('contact-campus-0-name')).toHaveText('五一广场校区');
+    await expect(page.getByTestId('contact-campus-0-name')).toHaveText('澜湾广场校区');
     await expect(toast(page, '登录失效')).toHaveCount(0);
     expect(await requests(backend, '/edu/system/api/campus/list')).toHaveLength(1);
     const teacher = ((await backend.requests()).data as Logged[]).filter((r) =>

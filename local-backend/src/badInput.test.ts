@@ -54,6 +54,26 @@ const cases: Case[] = [
     body: { subject: [{ a: 1 }] },
   },
   {
+    name: 'school search, 300-character name',
+    method: 'POST',
+    path: '/edu/system/api/dict_school/getSchool',
+    body: { dictLabel: long(300) },
+  },
+  {
+    name: 'cart, 1000 course ids',
+    method: 'POST',
+    path: '/edu/eams/cart',
+    login: true,
+    body: { studentId: 111, courseIds: Array(1000).fill(1) },
+  },
+  {
+    name: 'feedback, 600 characters',
+    method: 'POST',
+    path: '/edu/buopsadmin/feedback/save',
+    login: true,
+    body: { content: long(600) },
+  },
+  {
     name: 'school search, 1 MB name',
     method: 'POST',
     path: '/edu/system/api/dict_school/getSchool',
@@ -242,7 +262,7 @@ describe('bad requests, with the web build served', () => {
   test('a body over the size limit is refused in the envelope with 413', async () => {
     const r = await httpCallFull(backend.url, '/edu/course/app/course/list', {
       method: 'POST',
-      body: { keyword: 'x'.repeat(3 << 20) },
+      body: { keyword: 'x'.repeat(300 * 1024) },
     });
     expect(r.status).toBe(413);
     expect(r.json.meta).toMatchObject({ code: 413, message: '上传内容过大' });

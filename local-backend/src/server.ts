@@ -142,7 +142,7 @@ export async function buildServer(
 
   // Bodies: JSON when it decodes, otherwise marked invalid for the route to refuse; never a 400 crash.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 2 * 1024 * 1024 }, (_req, text, done) => {
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 256 * 1024 }, (_req, text, done) => {
     const s = String(text ?? '');
     if (s.trim() === '') return done(null, null);
     try {
