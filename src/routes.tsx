@@ -12,6 +12,7 @@ import { MyStudent } from './pages/student/myStudent';
 import { SelectCampus } from './pages/common/selectCampus';
 import { SelectTeacher } from './pages/common/selectTeacher';
 import { ListCourse } from './pages/recommend/listCourse';
+import { Search } from './pages/search/search';
 import { BusinessIntroduce } from './pages/common/businessIntroduce';
 import { CampusList } from './pages/common/campusList';
 import { Contact } from './pages/common/contact';
@@ -78,6 +79,7 @@ export const routes: Record<string, RouteEntry> = {
   Cancel: { component: Cancel, options: { title: '注销账号' } },
   // ── course catalogue ──
   SelectTeacher: { component: SelectTeacher, options: { title: '选择老师', headerShadowVisible: false } },
+  Search: { component: Search, options: { headerShown: false } },
   ListCourse: { component: ListCourse, options: { title: '', headerShadowVisible: false } },
   // ── orders and coupons ──
   OrderIndex: { component: OrderIndex, options: { title: '我的订单' } },
