@@ -13,6 +13,7 @@ import { SelectCampus } from './pages/common/selectCampus';
 import { SelectTeacher } from './pages/common/selectTeacher';
 import { ListCourse } from './pages/recommend/listCourse';
 import { Search } from './pages/search/search';
+import { RecommendCourse } from './pages/recommend/recommendCourse';
 import { BusinessIntroduce } from './pages/common/businessIntroduce';
 import { CampusList } from './pages/common/campusList';
 import { Contact } from './pages/common/contact';
@@ -80,6 +81,7 @@ export const routes: Record<string, RouteEntry> = {
   // ── course catalogue ──
   SelectTeacher: { component: SelectTeacher, options: { title: '选择老师', headerShadowVisible: false } },
   Search: { component: Search, options: { headerShown: false } },
+  RecommendCourse: { component: RecommendCourse, options: { headerShown: false } },
   ListCourse: { component: ListCourse, options: { title: '', headerShadowVisible: false } },
   // ── orders and coupons ──
   OrderIndex: { component: OrderIndex, options: { title: '我的订单' } },
