@@ -80,9 +80,9 @@ export const routes: Record<string, RouteEntry> = {
   Cancel: { component: Cancel, options: { title: '注销账号' } },
   // ── course catalogue ──
   SelectTeacher: { component: SelectTeacher, options: { title: '选择老师', headerShadowVisible: false } },
-  Search: { component: Search, options: { headerShown: false } },
-  RecommendCourse: { component: RecommendCourse, options: { headerShown: false } },
-  ListCourse: { component: ListCourse, options: { title: '', headerShadowVisible: false } },
+  Search: { component: Search, options: { headerShown: false, ...boundedPage } },
+  RecommendCourse: { component: RecommendCourse, options: { headerShown: false, ...boundedPage } },
+  ListCourse: { component: ListCourse, options: { title: '', headerShadowVisible: false, ...boundedPage } },
   // ── orders and coupons ──
   OrderIndex: { component: OrderIndex, options: { title: '我的订单' } },
   OrderDetail: { component: OrderDetail, options: { title: '订单详情' } },

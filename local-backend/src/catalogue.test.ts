@@ -84,13 +84,20 @@ describe('course list', () => {
         (r: any) => r.subject === 'mathematics',
       );
     const top = await maths();
-    expect(top.topClassModelGroupName).toBe(top.classModelGroupName);
+    // the highest model is named only beside a class of a lower one
+    expect(top).not.toHaveProperty('topClassModelGroupName');
     const course = server.state.world.courses.find((c) => c.id === top.id)!;
     course.enrolled = course.capacity;
     const fallback = await maths();
     expect(fallback.topClassModelGroupName).toBe(top.classModelGroupName);
     expect(fallback.id).not.toBe(top.id);
     if (fallback.id != null) expect(fallback.remainingQuota).toBeGreaterThan(0);
+  });
+
+  test('a passed test in a subject without a class of the grade comes back without a class', async () => {
+    const api = await server.as('13800000002');
+    const rows = data(await api('GET', '/edu/student/app/achievement/course/112/8'));
+    expect(rows.find((r: any) => r.subject === 'chemistry')).toMatchObject({ id: null, subjectName: '化学' });
   });
 });
 

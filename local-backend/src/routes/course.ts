@@ -72,7 +72,7 @@ export function registerCourse(r: Router) {
                   id: p.id,
                   name: p.name,
                   courseNum: courses.length,
-                  teachers: teachers.filter((x) => x != null).slice(0, 3),
+                  teachers: teachers.filter((x) => x != null),
                   minPrice: courses.length ? Math.min(...courses.map((c) => c.totalPrice)) : 0,
                 };
               }),

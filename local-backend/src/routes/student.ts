@@ -258,11 +258,12 @@ export function registerStudent(r: Router) {
         ? (ctx.world.classModels.find((m) => m.id === top.classModelGroupId)?.name ?? '')
         : '';
       if (!best) return { id: null, subject: code, subjectName, topClassModelGroupName: topName };
+      // the highest model is named only when the class offered is of a lower one
       return {
         ...courseCard(ctx.world, best, st.studentId),
         subject: code,
         subjectName,
-        topClassModelGroupName: topName,
+        ...(best.classModelGroupId < top.classModelGroupId ? { topClassModelGroupName: topName } : {}),
       };
     });
   });
