@@ -70,21 +70,25 @@ test('search: focus, classes of a keyword, teacher cards, nothing found, the his
   await expect(page.getByTestId('plain-page')).toHaveAttribute('data-page', 'TeacherDetail');
   await page.getByRole('link', { name: '返回' }).last().click();
 
+  // three teachers share 林: two cards
+  await search(page, '林');
+  await expect(page.locator('[data-testid^="teacher-card-3"]')).toHaveCount(2);
+
   await search(page, '没有这样的课');
   await expect(page.getByText('暂无搜索结果，换个关键词试试吧！')).toBeVisible();
 
   // back in the history: newest first, each once
   await search(page, '数学');
   await page.getByTestId('search-clear').click();
-  await expect.poll(() => chips(page)).toEqual(['数学', '没有这样的课', '陈静']);
+  await expect.poll(() => chips(page)).toEqual(['数学', '没有这样的课', '林', '陈静']);
 
   await page.getByTestId('search-chip-1').click({ delay: 800 });
   await page.getByTestId('search-chip-delete').click();
-  await expect.poll(() => chips(page)).toEqual(['数学', '陈静']);
+  await expect.poll(() => chips(page)).toEqual(['数学', '林', '陈静']);
 
   await page.getByTestId('search-clear-all').click();
   await page.getByTestId('search-clear-cancel').click();
-  await expect.poll(() => chips(page)).toEqual(['数学', '陈静']);
+  await expect.poll(() => chips(page)).toEqual(['数学', '林', '陈静']);
   await page.getByTestId('search-clear-all').click();
   await page.getByTestId('search-clear-confirm').click();
   await expect(page.getByTestId('search-history')).toHaveCount(0);

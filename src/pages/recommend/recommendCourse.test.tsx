@@ -154,6 +154,8 @@ beforeEach(async () => {
     http.get(`${BASE}/edu/student/app/achievement/course/101/6`, () => ok(recommendReply)),
     http.post(`${BASE}/edu/course/app/course/list`, async ({ request }) => {
       listBodies.push(await request.json());
+      if (listBodies.length > 1)
+        return ok({ resultList: [{ id: 13, name: '数学第三班' }], pages: 1, totalCount: 1 });
       return ok({
         resultList: [
           { id: 11, name: '数学另一班' },
@@ -233,4 +235,23 @@ test('change a class: the picker asks for buyable classes without the one shown;
   await flush();
   expect(preOrderBodies[0]).toEqual({ courseIds: [2], studentId: 101, similarWarn: true });
   expect(screen.getByTestId('confirm-order')).toBeTruthy();
+});
+
+test('the choice survives a filter reload that no longer lists it, and is the one handed back', async () => {
+  await open();
+  fireEvent.press(screen.getByTestId('recommend-change-math'));
+  await flush();
+  fireEvent.press(screen.getByTestId('picker-card-12'));
+  await flush();
+  fireEvent.press(screen.getByTestId('picker-filter-time'));
+  await flush();
+  fireEvent.press(screen.getByTestId('bs-confirm'));
+  await flush();
+  expect(listBodies).toHaveLength(2);
+  expect(listBodies[1]).toMatchObject({ pageNum: 1, weeks: [''], isCanBuy: true, removeClassId: 1 });
+  expect(screen.queryByTestId('picker-card-12')).toBeNull();
+  expect(screen.getByTestId('picker-confirm').props.accessibilityState.disabled).toBe(false);
+  fireEvent.press(screen.getByTestId('picker-confirm'));
+  await flush();
+  expect(screen.getByTestId('recommend-card-12')).toBeTruthy();
 });
