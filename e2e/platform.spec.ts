@@ -138,10 +138,9 @@ test.describe('push notifications', () => {
       (window as any).__platform.jpush.open('followTeacher?studentId=112&teacherId=7'),
     );
     await expect(toast(page)).toHaveText('已为你切换为张二二学员');
-    await expect(page.getByTestId('follow-detail-standin')).toBeVisible();
-    await expect(page.getByTestId('follow-standin-teacher')).toHaveText('7');
-    await expect(page.getByTestId('follow-standin-child')).toHaveText('张二二');
+    await expect(page.getByTestId('follow-detail-conditions')).toBeVisible();
     log = (await backend.requests()).data;
+    expect(log.some((r) => r.path === '/edu/student/app/follow/teacher/detail/7/112')).toBe(true);
     const bindingBody = log.find((r) => r.path === '/edu/common/jpush/bind_jpush_client_id')?.body;
     expect(bindingBody).toMatchObject({ jpushClientId: '1a1018970b2c3d4e5f6', jpushClientAlias: '50003' });
     expect(log.filter((r) => r.path === '/edu/auth/student/change/bind')).toHaveLength(1);

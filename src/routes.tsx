@@ -32,13 +32,16 @@ import { AboutPage } from './pages/setting/about';
 import { Cancel } from './pages/setting/cancel';
 import { ExtensOrder } from './pages/extens';
 import { Explain } from './pages/extens/explain';
-import { FollowDetailStandIn, FollowListStandIn } from './pages/common/jpush/followStandIns';
 import { ConfirmOrder, confirmOrderOptions } from './pages/order/confirmOrder';
 import { Pay, payOptions } from './pages/common/pay';
 import { PayResult, payResultOptions } from './pages/common/payResult';
 import { DetailPage, detailPageOptions } from './pages/course/detail';
 import { SameType } from './pages/course/sameType';
 import { VideoPlayPage, videoPlayPageOptions } from './pages/course/video_player_page';
+import { Index as TeacherIndex } from './pages/teacher';
+import { Detail as TeacherDetail } from './pages/teacher/detail';
+import { Index as FollowIndex } from './pages/follow';
+import { Detail as FollowDetail } from './pages/follow/detail';
 import { platformRouteOptions } from './platform/routeOptions';
 import { AlertDialog } from './platform/AlertDialog';
 import { JVerifyAuthPage } from './platform/JVerifyAuthPage';
@@ -109,6 +112,21 @@ export const routes: Record<string, RouteEntry> = {
     options: { title: '', headerShadowVisible: false, ...boundedPage },
   },
 
+  // ── teachers and follows ──
+  TeacherIndex: {
+    component: TeacherIndex,
+    options: { title: '岚芽老师', headerShadowVisible: false, ...boundedPage },
+  },
+  TeacherDetail: { component: TeacherDetail, options: { title: '', ...boundedPage } },
+  FollowIndex: {
+    component: FollowIndex,
+    options: { title: '我的关注', headerShadowVisible: false, ...boundedPage },
+  },
+  FollowDetail: {
+    component: FollowDetail,
+    options: { title: '详情', headerShadowVisible: false, ...boundedPage },
+  },
+
   // ── class page, same-type list, videos ──
   DetailPage: { component: DetailPage, options: detailPageOptions },
   SameType: { component: SameType, options: { headerShadowVisible: false } },
@@ -118,9 +136,6 @@ export const routes: Record<string, RouteEntry> = {
   JVerifyAuthPage: { component: JVerifyAuthPage, options: platformRouteOptions.authPage },
   UpgradeDialog: { component: UpgradeDialog, options: platformRouteOptions.dialog },
   AlertDialog: { component: AlertDialog, options: platformRouteOptions.dialog },
-  // stand-ins until the follow pages exist
-  FollowListStandIn: { component: FollowListStandIn, options: { title: '我的关注' } },
-  FollowDetailStandIn: { component: FollowDetailStandIn, options: { title: '关注详情' } },
 };
 
 /**

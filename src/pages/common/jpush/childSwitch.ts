@@ -10,9 +10,9 @@ import { Storage } from '../../../utils/storage';
 import { showText } from '../../../widget/w/overlay';
 import { refreshOrderCount } from '../../../widget/w/orderCount';
 
-/** Where the follow notices lead (stand-ins until the follow pages exist). */
-export const FOLLOWS_PAGE = 'FollowListStandIn';
-export const FOLLOW_DETAIL_PAGE = 'FollowDetailStandIn';
+/** Where the follow notices lead. */
+export const FOLLOWS_PAGE = 'FollowIndex';
+export const FOLLOW_DETAIL_PAGE = 'FollowDetail';
 const LEAD_ON_DELAY_MS = 600;
 const DEFAULT_GRADE = { name: '六年级', value: 6 };
 

@@ -1,0 +1,298 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { FollowApi } from '../../api/follow';
+import { argb } from '../../global/index';
+import { EventBusUtils, EventFn } from '../../utils/event_bus';
+import { latestOnly } from '../../utils/latestOnly';
+import { Nav } from '../../utils/navigation';
+import { usePageAlive } from '../../utils/pageLife';
+import { sp, u } from '../../utils/screen';
+import { useTapGuard } from '../../utils/tapGuard';
+import { Sbtn } from '../../widget/btn';
+import { actionNeedLogin, checkNotification, getDefaultStudent, getSid } from '../../widget/w/account';
+import { dialog } from '../../widget/w/dialog';
+import { closeAllLoading, showLoad, showText } from '../../widget/w/overlay';
+import { openFollowSheet } from '../follow/chooseSheet';
+import { Course } from './course';
+import { hasCourseContent, type Condition } from './followDialog';
+import { Intro } from './intro';
+
+const ACCENT = 0xfffea114;
+const DEFAULT_IMG = require('../../../assets/images/default_img.png');
+
+export type TeacherDetailParams = {
+  teacherId: number;
+  teacherName?: string;
+  sex?: unknown;
+  type?: number | null;
+  headimgurl?: string | null;
+  showDetail?: boolean | null;
+  isFollow?: boolean | null;
+};
+
+/** The header colour: pink for `sex` 1, otherwise blue. */
+export function headerColor(sex: unknown): number {
+  return sex === 1 ? 0xffffd0d0 : 0xffbfdfff;
+}
+
+/**
+ * Keeps the follow state of a teacher for the current child: starts from the value the page was
+ * opened with; each status check asks the backend, and only the latest check's reply is applied.
+ */
+export function useFollowState(teacherId: number, initial: boolean | null | undefined) {
+  const alive = usePageAlive();
+  const [isFollow, setFollow] = useState(initial === true);
+  const [ticket] = useState(latestOnly);
+  const upDateFollowStatus = async () => {
+    const sid = getSid();
+    if (sid == null) return;
+    const t = ticket.take();
+    try {
+      const reply = await FollowApi.isfollowTeacher(sid, teacherId);
+      if (alive() && ticket.isLatest(t)) setFollow(reply === true);
+    } catch {
+      // the state keeps its value
+    }
+  };
+  const markUnfollowed = () => {
+    ticket.take();
+    setFollow(false);
+  };
+  return { isFollow, upDateFollowStatus, markUnfollowed };
+}
+
+/** One teacher's page: the coloured header with the follow button, then the tabs. */
+export function Detail({ route }: { route: { params: TeacherDetailParams } }) {
+  const p = route.params ?? ({} as TeacherDetailParams);
+  const teacherId = p.teacherId;
+  const navigation = useNavigation<any>();
+  const alive = usePageAlive();
+  const guard = useTapGuard();
+  const follow = useFollowState(teacherId, p.isFollow);
+  const showTabs = p.showDetail === true;
+  const [tab, setTab] = useState(0);
+  const busy = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTransparent: true,
+      headerTitle: '',
+      headerTintColor: '#ffffff',
+      headerShadowVisible: false,
+    });
+  }, []);
+
+  useEffect(() => {
+    void follow.upDateFollowStatus();
+    const sub = EventBusUtils.getInstance()
+      .on(EventFn)
+      .listen((e) => {
+        if (e.obj === 'followTeacherChange') void follow.upDateFollowStatus();
+      });
+    return () => sub.cancel();
+  }, []);
+
+  const showHasCourse = (termName: string, conditions: Condition[]) => {
+    const c = hasCourseContent(conditions);
+    void dialog(
+      <ScrollView style={{ maxHeight: u(400) }} testID="has-course-dialog">
+        <Text style={styles.dlgText}>当前已有课程，可直接购买</Text>
+        <View style={styles.condBox}>
+          <Text style={[styles.dlgText, { fontWeight: 'bold' }]}>您关注课程的条件：</Text>
+          <View style={{ flexDirection: 'row' }}>
+            <View style={{ flex: 1 }}>
+              <Text style={styles.dlgText}>{`学期：${termName ?? ''}`}</Text>
+              <Text style={styles.dlgText}>{`科目：${c.subject}`}</Text>
+            </View>
+            <View style={{ flex: 1 }}>
+              <Text style={styles.dlgText}>{`年级：${c.grade}`}</Text>
+              <Text style={styles.dlgText}>{`班型：${c.classModel}`}</Text>
+            </View>
+          </View>
+          <Text style={styles.dlgText}>{`时间：${c.classTimes}`}</Text>
+          <Text style={styles.dlgText}>{`星期：${c.weeks}`}</Text>
+        </View>
+      </ScrollView>,
+      {
+        title: '关注提示',
+        cancelName: '取消',
+        confirmName: '立即购买',
+        maxHeight: u(400),
+        callback: () => {
+          Nav.pop();
+          void Nav.push('FollowDetail', { teacherId }).then(() => {
+            if (alive()) void follow.upDateFollowStatus();
+          });
+        },
+      },
+    );
+  };
+
+  const chooseFn = () => {
+    void openFollowSheet(teacherId, async (body, termName, conditions, sheetKey) => {
+      if (busy.current) return;
+      busy.current = true;
+      showLoad({ needText: false });
+      let reply: { stauts?: unknown } | null;
+      try {
+        reply = (await FollowApi.followTeacher(body as never)) as { stauts?: unknown } | null;
+      } catch {
+        // the sheet stays open with its choices
+        busy.current = false;
+        return;
+      }
+      busy.current = false;
+      void follow.upDateFollowStatus();
+      closeAllLoading();
+      // only the sheet itself is closed, never a page the parent went back to
+      if (Nav.topKey() === sheetKey) Nav.pop();
+      if (!alive()) return;
+      if (reply?.stauts === 1) showHasCourse(termName, conditions);
+      else void Nav.push('PayResult', { type: 'focus' });
+    });
+  };
+
+  const unfollowDialog = () => {
+    void dialog(
+      <Text style={[styles.dlgText, { textAlign: 'center' }]} testID="unfollow-dialog">
+        取消关注后，您将无法收到关注课程开班的消息提醒
+      </Text>,
+      {
+        title: '取消关注',
+        cancelName: '取消关注',
+        confirmName: '继续关注',
+        cancel: () => {
+          if (busy.current) return;
+          busy.current = true;
+          const child = getDefaultStudent();
+          showLoad({ needText: false });
+          FollowApi.cancelFollowTeacher({ teacherId, studentId: child.studentId as number })
+            .then(() => {
+              closeAllLoading();
+              showText('已取消关注');
+              if (alive()) follow.markUnfollowed();
+              Nav.pop();
+            })
+            .catch(() => {
+              // the dialog stays open
+            })
+            .finally(() => {
+              busy.current = false;
+            });
+        },
+      },
+    );
+  };
+
+  const followTap = () => {
+    actionNeedLogin(
+      () => {
+        if (follow.isFollow) unfollowDialog();
+        else checkNotification(chooseFn).catch(() => {});
+      },
+      { needStudentInfo: true },
+    );
+  };
+
+  const color = argb(headerColor(p.sex));
+  return (
+    <View style={styles.page} testID="teacher-detail-page">
+      <View style={[styles.header, { backgroundColor: color }]} testID="teacher-header">
+        <View style={styles.photoBox}>
+          {p.headimgurl != null ? (
+            <Image
+              source={{ uri: p.headimgurl }}
+              style={{ width: u(228), height: u(220) }}
+              resizeMode="cover"
+              testID="teacher-photo"
+            />
+          ) : (
+            <Image
+              source={DEFAULT_IMG}
+              style={{ width: u(210), height: u(210) }}
+              resizeMode="cover"
+              testID="teacher-default-photo"
+            />
+          )}
+          <View style={styles.nameBlock}>
+            <Text style={styles.name} testID="teacher-detail-name">
+              {p.teacherName ?? ''}
+            </Text>
+            {p.type !== 2 ? (
+              <Sbtn
+                color={ACCENT}
+                height={u(30)}
+                radius={u(15)}
+                style={{ width: u(110), marginTop: u(6) }}
+                onTap={() => guard(followTap)()}
+                testID="teacher-follow-btn"
+              >
+                <Text style={{ color: '#ffffff', fontSize: sp(15) }}>
+                  {follow.isFollow ? '已关注' : '关注老师'}
+                </Text>
+              </Sbtn>
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.tabBar}>
+          {showTabs ? (
+            ['介绍', '课程'].map((label, i) => (
+              <Pressable key={label} style={styles.tab} onPress={() => setTab(i)} testID={`teacher-tab-${i}`}>
+                <Text style={[styles.tabText, tab === i && { fontWeight: 'bold' }]}>{label}</Text>
+                <View
+                  style={[styles.underline, { backgroundColor: tab === i ? argb(ACCENT) : 'transparent' }]}
+                />
+              </Pressable>
+            ))
+          ) : (
+            <Text
+              style={[styles.tabText, { fontWeight: 'bold', fontSize: sp(16), marginLeft: u(15) }]}
+              testID="teacher-tab-course-only"
+            >
+              课程
+            </Text>
+          )}
+        </View>
+      </View>
+      <View style={styles.body}>
+        {showTabs && tab === 0 ? (
+          <ScrollView style={{ flex: 1 }} testID="teacher-intro-scroll">
+            <Intro teacherId={teacherId} />
+          </ScrollView>
+        ) : (
+          <Course teacherId={teacherId} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  header: { height: u(290) },
+  photoBox: { flex: 1, paddingLeft: u(50), paddingTop: u(40), justifyContent: 'flex-end' },
+  nameBlock: { position: 'absolute', right: u(15), bottom: u(16), width: u(200), alignItems: 'flex-end' },
+  name: { fontWeight: 'bold', fontSize: sp(18), color: argb(0xff4b4b51) },
+  tabBar: {
+    height: 50,
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
+  tabText: { fontSize: sp(15), color: argb(0xff4b4b51) },
+  underline: { width: 20, height: 4, borderRadius: 2, marginTop: u(4) },
+  body: { flex: 1, backgroundColor: '#ffffff' },
+  dlgText: { fontSize: sp(14), color: argb(0xff4b4b51), lineHeight: sp(22) },
+  condBox: {
+    borderWidth: 1,
+    borderColor: argb(ACCENT),
+    borderRadius: u(6),
+    padding: u(10),
+    marginTop: u(10),
+  },
+});
