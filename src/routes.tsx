@@ -117,7 +117,7 @@ export const routes: Record<string, RouteEntry> = {
     component: TeacherIndex,
     options: { title: '岚芽老师', headerShadowVisible: false, ...boundedPage },
   },
-  TeacherDetail: { component: TeacherDetail, options: { title: '', ...boundedPage } },
+  TeacherDetail: { component: TeacherDetail, options: { headerShown: false, ...boundedPage } },
   FollowIndex: {
     component: FollowIndex,
     options: { title: '我的关注', headerShadowVisible: false, ...boundedPage },

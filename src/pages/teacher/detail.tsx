@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FollowApi } from '../../api/follow';
@@ -67,22 +67,12 @@ export function useFollowState(teacherId: number, initial: boolean | null | unde
 export function Detail({ route }: { route: { params: TeacherDetailParams } }) {
   const p = route.params ?? ({} as TeacherDetailParams);
   const teacherId = p.teacherId;
-  const navigation = useNavigation<any>();
   const alive = usePageAlive();
   const guard = useTapGuard();
   const follow = useFollowState(teacherId, p.isFollow);
   const showTabs = p.showDetail === true;
   const [tab, setTab] = useState(0);
   const busy = useRef(false);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTransparent: true,
-      headerTitle: '',
-      headerTintColor: '#ffffff',
-      headerShadowVisible: false,
-    });
-  }, []);
 
   useEffect(() => {
     void follow.upDateFollowStatus();
@@ -200,6 +190,15 @@ export function Detail({ route }: { route: { params: TeacherDetailParams } }) {
   return (
     <View style={styles.page} testID="teacher-detail-page">
       <View style={[styles.header, { backgroundColor: color }]} testID="teacher-header">
+        <Pressable
+          style={styles.back}
+          onPress={() => Nav.pop()}
+          accessibilityRole="link"
+          accessibilityLabel="返回"
+          testID="teacher-detail-back"
+        >
+          <Ionicons name="chevron-back" size={24} color="#ffffff" />
+        </Pressable>
         <View style={styles.photoBox}>
           {p.headimgurl != null ? (
             <Image
@@ -272,6 +271,7 @@ export function Detail({ route }: { route: { params: TeacherDetailParams } }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   header: { height: u(290) },
+  back: { position: 'absolute', left: 8, top: 12, zIndex: 2, padding: 4 },
   photoBox: { flex: 1, paddingLeft: u(50), paddingTop: u(40), justifyContent: 'flex-end' },
   nameBlock: { position: 'absolute', right: u(15), bottom: u(16), width: u(200), alignItems: 'flex-end' },
   name: { fontWeight: 'bold', fontSize: sp(18), color: argb(0xff4b4b51) },
