@@ -61,7 +61,7 @@ test('a teacher of type 2 has no follow button; one not shown has the classes al
   await expect(page.getByTestId('login-phone')).toBeVisible();
 });
 
-test('following a teacher: the sheet, the conditions, then unfollowing', async ({ page }) => {
+test('following a teacher: the sheet, the conditions, the matching classes, then unfollowing', async ({ page }) => {
   test.setTimeout(120_000);
   await page.addInitScript(() => ((window as any).__notificationPermission = { status: 'granted' }));
   await signIn(page, RICH);
@@ -88,6 +88,7 @@ test('following a teacher: the sheet, the conditions, then unfollowing', async (
   await expect(page.getByTestId('follow-detail-conditions')).toBeVisible();
   await back(page);
   await expect(page.getByTestId('teacher-follow-btn')).toHaveText('已关注');
+  await expect(page.getByTestId('choose-sheet')).toHaveCount(0);
   await page.getByTestId('teacher-follow-btn').click();
   await page.getByRole('button', { name: '取消关注' }).click();
   await expect(toast(page, '已取消关注')).toBeVisible();

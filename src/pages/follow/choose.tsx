@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { argb } from '../../global/index';
 import { LoginModel } from '../../provider/login';
 import { EventBusUtils, EventFn } from '../../utils/event_bus';
 import { latestOnly } from '../../utils/latestOnly';
+import { Nav } from '../../utils/navigation';
 import { usePageAlive } from '../../utils/pageLife';
 import { sp, u } from '../../utils/screen';
 import { changeStudent, getSid } from '../../widget/w/account';
@@ -40,7 +40,8 @@ type Child = { studentId?: number | null; name?: string | null; bindId?: number 
 
 /** The conditions of a teacher follow: child, grade, subject, class model, weekdays, class times. */
 export function Choose({ teacherId, callback }: { teacherId: number; callback: ChooseCallback }) {
-  const routeKey = useRoute().key;
+  // the sheet is on top while it mounts: its key tells the opener later whether it still is
+  const [routeKey] = useState(() => Nav.topKey());
   const alive = usePageAlive();
   const [groups, setGroups] = useState<ChooseGroup[]>(newGroups);
   const [selection, setSelection] = useState<ChooseOption[]>(weekOptions);
