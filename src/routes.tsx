@@ -32,6 +32,7 @@ import { AboutPage } from './pages/setting/about';
 import { Cancel } from './pages/setting/cancel';
 import { ExtensOrder } from './pages/extens';
 import { Explain } from './pages/extens/explain';
+import { Index as ShoppingCartIndex, shoppingCartOptions } from './pages/shoppingCart';
 import { ConfirmOrder, confirmOrderOptions } from './pages/order/confirmOrder';
 import { Pay, payOptions } from './pages/common/pay';
 import { PayResult, payResultOptions } from './pages/common/payResult';
@@ -93,6 +94,7 @@ export const routes: Record<string, RouteEntry> = {
   ExtensOrder: { component: ExtensOrder, options: { title: '续报单', ...boundedPage } },
   Explain: { component: Explain, options: { title: '续报说明', ...boundedPage } },
   // ── cart, checkout and payment ──
+  ShoppingCartIndex: { component: ShoppingCartIndex, options: shoppingCartOptions },
   ConfirmOrder: { component: ConfirmOrder, options: confirmOrderOptions },
   Pay: { component: Pay, options: payOptions },
   PayResult: { component: PayResult, options: payResultOptions },

@@ -90,7 +90,7 @@ export async function saveImg(
   onDenied: (() => void) | null | undefined,
   isAsset: boolean,
   onSaved: (() => void) | null | undefined,
-  path: number | string,
+  path: number | string | { uri: string; width: number; height: number },
 ): Promise<void> {
   if ((await Gallery.status()) !== 'granted' && (await Gallery.request()) !== 'granted') {
     showText('无法存储图片，请先授权');
@@ -98,7 +98,8 @@ export async function saveImg(
     throw new Error('无法存储图片，请先授权！');
   }
   if (isAsset) {
-    if (typeof path !== 'number') throw new Error('图片保存失败');
+    // a required module: a number on phones; the browser build may hand its address instead
+    if (path == null || path === '') throw new Error('图片保存失败');
     const asset = Asset.fromModule(path);
     await asset.downloadAsync();
     const answer = await Gallery.saveFile(
@@ -110,7 +111,7 @@ export async function saveImg(
     setTimeout(() => onSaved?.(), 500);
     return;
   }
-  const answer = await Gallery.saveFromUrl(String(path));
+  const answer = await Gallery.saveFromUrl(typeof path === 'object' ? path.uri : String(path));
   if (answer) {
     showText('成功保存到相册中');
     setTimeout(() => onSaved?.(), 500);
