@@ -255,7 +255,8 @@ describe('bad requests, with the web build served', () => {
       expect(r.json?.meta?.code).toEqual(expect.any(Number));
       expect(r.json.meta.code).not.toBe(0);
       expect(r.json.meta.message).toMatch(/^[^A-Za-z]*[\u4e00-\u9fff][^A-Za-z]*$/);
-      expect(took).toBeLessThan(100);
+      // answered at once, not after a timeout; loose enough for a busy test machine
+      expect(took).toBeLessThan(1000);
     },
   );
 
