@@ -258,7 +258,8 @@ test('logout from settings signs the app out everywhere, even when the push unbi
   await expect(page.getByTestId('my-cart-badge')).toHaveCount(0);
   expect(await aliasOf()).toBeNull();
   await page.getByTestId('tab-selectCourse').click();
-  await expect(page.getByTestId('tab-page-selectCourse-login-state')).toHaveText('未登录');
+  await expect(page.getByTestId('tab-page-selectCourse')).toBeVisible();
+  await expect(page.getByTestId('select-course-cart-badge')).toHaveCount(0);
   const stored = await page.evaluate(() => localStorage.getItem('dadorere-course-stoken'));
   expect(stored).toBeNull();
   // a gated entry now opens the login page

@@ -44,9 +44,9 @@ test.describe('one-tap login', () => {
 
     await page.getByTestId('jv-auth-agree').click();
     await page.getByTestId('jv-auth-login').click();
-    await expect(page.getByTestId('tab-page-selectCourse-login-state')).toHaveText('已登录', {
-      timeout: 15_000,
-    });
+    // signed in: the course tab shows the child's grade and cart count
+    await expect(page.getByTestId('select-course-cart-badge')).toHaveText('8', { timeout: 15_000 });
+    await expect(page.getByTestId('select-course-grade-name')).toHaveText('六年级');
     await expect(page.getByTestId('jv-auth-page')).toHaveCount(0);
 
     const log = (await backend.requests()).data as { path: string; body: any }[];
@@ -118,9 +118,7 @@ test.describe('push notifications', () => {
     backend,
   }) => {
     await signInWithOneTap(page, TWO);
-    await expect(page.getByTestId('tab-page-selectCourse-login-state')).toHaveText('已登录', {
-      timeout: 15_000,
-    });
+    await expect(page.getByTestId('select-course-grade-name')).toHaveText('三年级', { timeout: 15_000 });
     await expect.poll(() => page.evaluate(() => (window as any).__platform.jpush.ready())).toBe(true);
 
     // A child of another account and a teacher id that is no number are ignored.

@@ -53,7 +53,7 @@ describe('course list', () => {
     ['time slot 3', { classTimeId: [3] }, (c: any) => c.classHoursBeginTime === '14:00'],
     ['other times', { classTimeOther: true }, (c: any) => c.id === 1030],
     ['subject', { subject: 'english' }, (c: any) => c.subjectName === '英语'],
-    ['class model', { classModelGroupId: [21] }, (c: any) => c.classModelGroupName === '尖子班'],
+    ['class model', { classModelGroupId: [21] }, (c: any) => c.classModelGroupName === '王者尖子班'],
     ['keyword', { keyword: '集训' }, (c: any) => c.name.includes('集训')],
     ['buyable only', { isCanBuy: true }, (c: any) => c.remainingQuota > 0],
   ])('filter by %s', async (_n, extra, holds) => {

@@ -11,4 +11,9 @@ export const images = {
   upOn: require('../../assets/images/up_on.png') as ImageSourcePropType,
   downOn: require('../../assets/images/down_on.png') as ImageSourcePropType,
   modelTitBg: require('../../assets/images/model_tit_bg.png') as ImageSourcePropType,
+  seleUp: require('../../assets/images/sele_up.png') as ImageSourcePropType,
+  seleDown: require('../../assets/images/sele_down.png') as ImageSourcePropType,
+  cart: require('../../assets/images/cart.png') as ImageSourcePropType,
+  selectTeacher: require('../../assets/images/selectTeacher.png') as ImageSourcePropType,
+  cpBg: require('../../assets/images/cp_bg.png') as ImageSourcePropType,
 };

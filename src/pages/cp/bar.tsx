@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StudentApi } from '../../api/student';
 import type { AchievementData } from '../../api/types';
@@ -15,8 +15,6 @@ import { openPage } from '../my/plainPage';
 const ACCENT = 0xfffea114;
 export const INVITE_TEXT = '到校区测评，找到适合孩子的课程';
 
-/** The badge over the bar's left end; a box of its size until the picture is in the app. */
-const BADGE: ImageSourcePropType | null = null;
 
 type Achievement = { subjectName?: string | null };
 type BarState = { loaded: boolean; isShow: boolean; achievements: Achievement[] };
@@ -128,11 +126,7 @@ export function Bar({ forceShow, subject = null, reloadKey }: BarProps) {
         </Text>
         <Image source={images.rightCp} style={styles.arrow} />
       </View>
-      {BADGE ? (
-        <Image source={BADGE} style={small ? styles.badgeSmall : styles.badge} testID="cp-bar-badge" />
-      ) : (
-        <View style={small ? styles.badgeSmall : styles.badge} testID="cp-bar-badge" />
-      )}
+      <Image source={images.cpBg} style={small ? styles.badgeSmall : styles.badge} testID="cp-bar-badge" />
     </Pressable>
   );
 }

@@ -21,8 +21,9 @@ import { UpgradeCheck } from '../../widget/upgradeCheck';
 import { statisticsCoupon } from '../../widget/w/account';
 import { MyPage } from '../my';
 import { openPage } from '../my/plainPage';
-import { MyCourseStandIn, SelectCourseStandIn } from './standIns';
 import { refreshOrderCount } from '../../widget/w/orderCount';
+import { SelectCourse } from '../selectCourse/selectCourse';
+import { MyCourseStandIn } from './standIns';
 
 /** The grade chosen when no current child with a grade is known. */
 export const DEFAULT_GRADE = { name: '六年级', value: 6 };
@@ -35,7 +36,7 @@ const tabs = [
   {
     name: '选课',
     testID: 'tab-selectCourse',
-    component: SelectCourseStandIn,
+    component: SelectCourse,
     icon: require('../../../assets/images/bottomNav/selectCourse.png'),
     iconOn: require('../../../assets/images/bottomNav/selectCourse_on.png'),
   },

@@ -2,12 +2,11 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoginModel } from '../../provider/login';
-import { useChildSwitchHandling } from '../common/jpush/childSwitch';
 import { sp, u } from '../../utils/screen';
 
 /**
- * Stand-ins for the course tab and my courses until those pages exist:
- * each shows its tab's name and whether a parent is signed in.
+ * Stand-in for my courses until that page exists: it shows the tab's name and whether a
+ * parent is signed in.
  */
 function StandIn({ name, id }: { name: string; id: string }) {
   const signedIn = useLoginModel((s) => s.token != null);
@@ -21,11 +20,6 @@ function StandIn({ name, id }: { name: string; id: string }) {
   );
 }
 
-export const SelectCourseStandIn = () => {
-  // The course tab completes every child switch (reload, toast, follow notices).
-  useChildSwitchHandling();
-  return <StandIn name="选课" id="selectCourse" />;
-};
 export const MyCourseStandIn = () => <StandIn name="我的课程" id="myCourse" />;
 
 const styles = StyleSheet.create({

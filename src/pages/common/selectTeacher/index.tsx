@@ -9,7 +9,6 @@ import {
   Text,
   View,
   type GestureResponderEvent,
-  type ImageSourcePropType,
 } from 'react-native';
 
 import { CommonApi } from '../../../api/common';
@@ -20,6 +19,7 @@ import { usePageAlive } from '../../../utils/pageLife';
 import { sp, u } from '../../../utils/screen';
 import { useOnce } from '../../../utils/tapGuard';
 import type { FilterOption } from '../../../widget/BsModal';
+import { images } from '../../../widget/images';
 import { LoadFailure } from '../../../widget/loadFailure';
 import { showLoad } from '../../../widget/w/overlay';
 import { showEmpty } from '../../../widget/w/display';
@@ -39,8 +39,6 @@ const ROW_H = u(50);
 const HEAD_H = u(30);
 const LETTER_H = u(18);
 
-/** The check picture of a marked row; a box of its size until the picture is in the app. */
-const CHECK: ImageSourcePropType | null = null;
 
 export type SelectTeacherParams = {
   /** false: a tap picks one teacher at once; true: mark any number and confirm. */
@@ -190,13 +188,7 @@ export function SelectTeacher({ route }: { route: { params: SelectTeacherParams 
         <Text numberOfLines={1} style={{ flex: 1, fontSize: sp(15), color: argb(BODY) }}>
           {item.name ?? ''}
         </Text>
-        {on ? (
-          CHECK ? (
-            <Image source={CHECK} style={styles.check} testID="teacher-check" />
-          ) : (
-            <View style={styles.check} testID="teacher-check" />
-          )
-        ) : null}
+        {on ? <Image source={images.selectTeacher} style={styles.check} testID="teacher-check" /> : null}
       </Pressable>
     );
   };
