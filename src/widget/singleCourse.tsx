@@ -15,12 +15,12 @@ const GREY = 0xffacacaf;
 const GREY_BG = 0xfff3f3f3;
 const AMOUNT = 0xffff5a5a;
 
-/** The card's pictures; a box of the same size stands where one is not in the app yet. */
+/** The card's pictures. */
 const pictures: Record<'time' | 'address' | 'canBuy' | 'selected', ImageSourcePropType | null> = {
-  time: null,
-  address: null,
-  canBuy: null,
-  selected: null,
+  time: require('../../assets/images/myCourse/time.png'),
+  address: require('../../assets/images/myCourse/address.png'),
+  canBuy: require('../../assets/images/canBuy.png'),
+  selected: require('../../assets/images/myCourse/selectClassNum.png'),
 };
 
 function Picture({

@@ -138,8 +138,7 @@ export function Course({ subject, gradeId }: { subject: string; gradeId: number 
     redraw();
   };
 
-  const loadOptions = () =>
-    Promise.allSettled([getCampus(), getTerm(), getClassType(), getClassHour()]);
+  const loadOptions = () => Promise.allSettled([getCampus(), getTerm(), getClassType(), getClassHour()]);
 
   /** After a confirmed change: the options with the new query, then page 1 (also when an option load failed). */
   const resetData = async () => {
@@ -283,9 +282,13 @@ export function Course({ subject, gradeId }: { subject: string; gradeId: number 
         extraData={tipAt}
         keyExtractor={(r, i) => `${String(r?.id ?? 'x')}-${i}`}
         renderItem={renderItem}
-        ListHeaderComponent={rows.length > 0 ? <Bar forceShow={false} subject={subject} reloadKey={barKey} /> : null}
+        ListHeaderComponent={
+          rows.length > 0 ? <Bar forceShow={false} subject={subject} reloadKey={barKey} /> : null
+        }
         ListEmptyComponent={empty}
-        ListFooterComponent={rows.length > 0 && rows.length < 10 ? <View style={{ height: FEW_ROWS_SPACE }} /> : null}
+        ListFooterComponent={
+          rows.length > 0 && rows.length < 10 ? <View style={{ height: FEW_ROWS_SPACE }} /> : null
+        }
         initialNumToRender={6}
         windowSize={7}
         testID={`course-rows-${subject}`}

@@ -344,7 +344,14 @@ function SubjectPager({ load, bodyless = false }: { load: Load; bodyless?: boole
         ))}
       </ScrollView>
       {bodyless ? null : (
-        <View style={{ flex: 1 }} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+        <View
+          style={{ flex: 1 }}
+          onLayout={(e: LayoutChangeEvent) => {
+            // a hidden screen measures 0 wide: the pages stay as they are
+            const w = e.nativeEvent.layout.width;
+            if (w > 0) setWidth(w);
+          }}
+        >
           {width > 0 ? (
             <ScrollView
               ref={pager}
@@ -357,7 +364,11 @@ function SubjectPager({ load, bodyless = false }: { load: Load; bodyless?: boole
               testID="select-course-pager"
             >
               {load.tabs.map((t, i) => (
-                <View key={`${i}-${t.key}`} style={{ width, flex: 1 }} testID={`subject-page-${t.key || 'home'}`}>
+                <View
+                  key={`${i}-${t.key}`}
+                  style={{ width, flex: 1 }}
+                  testID={`subject-page-${t.key || 'home'}`}
+                >
                   {shown.has(i) ? (
                     t.key === '' ? (
                       <IndexCourse />
