@@ -338,7 +338,9 @@ function SubjectPager({ load, bodyless = false }: { load: Load; bodyless?: boole
             accessibilityRole="tab"
             aria-selected={i === index}
           >
-            <Text style={[styles.tabText, i === index ? styles.tabOn : null]}>{t.name}</Text>
+            <Text style={[styles.tabText, i === index ? styles.tabOn : null]} testID="subject-tab-label">
+              {t.name}
+            </Text>
             {i === index ? <CustomUnderlineTabIndicator insets={{ left: 0, right: 0, bottom: 2 }} /> : null}
           </Pressable>
         ))}
