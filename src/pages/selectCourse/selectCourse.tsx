@@ -306,10 +306,14 @@ function SubjectPager({ load, bodyless = false }: { load: Load; bodyless?: boole
   const pager = useRef<ScrollView>(null);
   const tabRow = useRef<ScrollView>(null);
 
+  const tabX = useRef<number[]>([]);
+
   const select = (i: number, scroll: boolean) => {
     setIndex(i);
     setShown((s) => (s.has(i) ? s : new Set(s).add(i)));
     if (scroll && width > 0) pager.current?.scrollTo({ x: i * width, animated: true });
+    // keep the chosen tab in sight, with its left neighbour
+    tabRow.current?.scrollTo({ x: Math.max(0, (tabX.current[i - 1] ?? 0) - u(15)), animated: true });
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -333,6 +337,9 @@ function SubjectPager({ load, bodyless = false }: { load: Load; bodyless?: boole
           <Pressable
             key={`${i}-${t.key}`}
             onPress={() => select(i, true)}
+            onLayout={(e: LayoutChangeEvent) => {
+              tabX.current[i] = e.nativeEvent.layout.x;
+            }}
             style={styles.tab}
             testID={`subject-tab-${t.key || 'home'}`}
             accessibilityRole="tab"
