@@ -62,7 +62,6 @@ test('the course tab of 李小明: grade, search, cart count, subject tabs, pagi
   backend,
   pageErrors,
 }) => {
-  void backend;
   await signIn(page, RICH);
   await expect(page.getByTestId('select-course-grade-name')).toHaveText('六年级');
   await expect(page.getByTestId('select-course-grade')).toContainText('深圳');
@@ -95,6 +94,19 @@ test('the course tab of 李小明: grade, search, cart count, subject tabs, pagi
   const plain = page.getByTestId('plain-page');
   await expect(plain).toHaveAttribute('data-page', 'DetailPage');
   expect(JSON.parse((await plain.getAttribute('data-values'))!)).toEqual({ courseId: 1001, mode: 'normal' });
+
+  // back on the list, and after a trip to another subject, nothing is loaded again
+  const asked = (await requests(backend, '/edu/course/app/course/list')).length;
+  await page.getByRole('link', { name: '返回' }).click();
+  await expect(page.getByTestId('course-card-1001')).toBeVisible();
+  await page.getByTestId('subject-tab-english').click();
+  await expect(page.getByTestId('course-list-english')).toBeVisible();
+  await page.getByTestId('subject-tab-mathematics').click();
+  await expect(page.getByTestId('course-card-1001')).toBeVisible();
+  const mathsAsked = (await requests(backend, '/edu/course/app/course/list')).filter(
+    (r) => r.body.subject === 'mathematics',
+  );
+  expect(mathsAsked.length).toBe(asked);
   expect(pageErrors).toEqual([]);
 });
 

@@ -61,6 +61,22 @@ test('25 rows in 3 pages: pages 2 and 3 are appended, one more request learns th
   expect(result.current.controller.footer).toBe('noMore');
 });
 
+test('a pull after "没有更多数据" clears it and offers loading more again', async () => {
+  const b = fakeBackend();
+  const { result } = renderHook(() => usePagedList(b.fetch));
+  act(() => void result.current.reload());
+  await answer(b.calls[0], page('a', 10, 1));
+  act(() => void result.current.onLoad!());
+  await answer(b.calls[1], page('b', 0, 1));
+  expect(result.current.controller.footer).toBe('noMore');
+  act(() => void result.current.onRefresh());
+  await act(async () => jest.advanceTimersByTime(500));
+  await answer(b.calls[2], page('c', 10, 2));
+  expect(b.calls[2].pageNum).toBe(1);
+  expect(result.current.controller.footer).toBe('idle');
+  expect(result.current.onLoad).toBeDefined();
+});
+
 test('only the reply of the latest reload is applied', async () => {
   const b = fakeBackend();
   const { result } = renderHook(() => usePagedList(b.fetch));
