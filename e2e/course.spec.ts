@@ -89,15 +89,16 @@ test('the course tab of 李小明: grade, search, cart count, subject tabs, pagi
   await expect(page.getByTestId('course-card-1002')).toBeVisible();
   await expect(page.getByTestId('course-follow-tip')).toHaveCount(0);
 
-  // a card opens the class page with its id and the normal mode
+  // a card opens the class page of its class
   await page.getByTestId('course-card-1001').click();
-  const plain = page.getByTestId('plain-page');
-  await expect(plain).toHaveAttribute('data-page', 'DetailPage');
-  expect(JSON.parse((await plain.getAttribute('data-values'))!)).toEqual({ courseId: 1001, mode: 'normal' });
+  await expect(page.getByTestId('detail-page')).toBeVisible();
+  await expect
+    .poll(async () => (await requests(backend, '/edu/course/app/course/detail')).at(-1)?.body?.id)
+    .toBe(1001);
 
   // back on the list, and after a trip to another subject, nothing is loaded again
   const asked = (await requests(backend, '/edu/course/app/course/list')).length;
-  await page.getByRole('link', { name: '返回' }).click();
+  await page.getByTestId('detail-back').first().click();
   await expect(page.getByTestId('course-card-1001')).toBeVisible();
   await page.getByTestId('subject-tab-english').click();
   await expect(page.getByTestId('course-list-english')).toBeVisible();
@@ -335,9 +336,15 @@ test('the entrance-test bar: passed tests name the child and lead to the recomme
   const chinese = page.getByTestId('course-list-chinese');
   await expect(chinese.getByTestId('cp-bar-text')).toHaveText('到校区测评，找到适合孩子的课程');
   await chinese.getByTestId('cp-bar').click();
+  // the consultation form in its mode 2 (a plain page standing in for it while it is not in the app)
   plain = page.getByTestId('plain-page');
-  await expect(plain).toHaveAttribute('data-page', 'ContactForm');
-  expect(JSON.parse((await plain.getAttribute('data-values'))!)).toEqual({ mode: 2, code: 'test' });
+  await expect(plain.or(page.getByTestId('contact-form-scroll'))).toBeVisible();
+  if ((await plain.count()) > 0) {
+    await expect(plain).toHaveAttribute('data-page', 'ContactForm');
+    expect(JSON.parse((await plain.getAttribute('data-values'))!)).toEqual({ mode: 2, code: 'test' });
+  } else {
+    await expect(page.getByTestId('contact-form-bar')).toBeVisible();
+  }
   expect(pageErrors).toEqual([]);
 });
 

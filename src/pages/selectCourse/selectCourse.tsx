@@ -186,8 +186,12 @@ export function SelectCourse() {
   const openModal = () => {
     gradeBox.isOpen = true;
     redraw();
+    // one pick per opening: a second tap while the sheet closes does nothing
+    let done = false;
     void BsModal.open(
       async (option: FilterOption) => {
+        if (done) return;
+        done = true;
         Nav.pop();
         gradeBox.sele = [option];
         gradeBox.showTitle = option.name;
