@@ -323,21 +323,16 @@ test('the entrance-test bar: passed tests name the child and lead to the recomme
   await openMaths(page);
   await expect(page.getByTestId('cp-bar-text')).toHaveText('李小明已经通过数学入学测试，前往购课');
   await page.getByTestId('cp-bar').click();
-  let plain = page.getByTestId('plain-page');
-  await expect(plain).toHaveAttribute('data-page', 'RecommendCourse');
-  expect(JSON.parse((await plain.getAttribute('data-values'))!)).toEqual({
-    gradeId: 6,
-    studentName: '李小明',
-    subjectStr: '数学',
-  });
-  await page.getByRole('link', { name: '返回' }).click();
+  // the recommendations of the passed tests
+  await expect(page.getByText('李小明同学已经通过数学的入学测试')).toBeVisible();
+  await page.getByTestId('recommend-back').click();
 
   await page.getByTestId('subject-tab-chinese').click();
   const chinese = page.getByTestId('course-list-chinese');
   await expect(chinese.getByTestId('cp-bar-text')).toHaveText('到校区测评，找到适合孩子的课程');
   await chinese.getByTestId('cp-bar').click();
   // the consultation form in its mode 2 (a plain page standing in for it while it is not in the app)
-  plain = page.getByTestId('plain-page');
+  const plain = page.getByTestId('plain-page');
   await expect(plain.or(page.getByTestId('contact-form-scroll'))).toBeVisible();
   if ((await plain.count()) > 0) {
     await expect(plain).toHaveAttribute('data-page', 'ContactForm');
