@@ -216,6 +216,8 @@ export type Enrolment = {
   movedOut?: Record<number, 4 | 5>;
   /** Ended list: 0 finished, 2 expired; null while current. */
   closedStatus?: number | null;
+  /** When the class was bought, for a place without an order of the world. */
+  purchaseTime?: string | null;
 };
 
 export type ChangeRecord = {

@@ -22,6 +22,8 @@ export type LoginModelState = {
   updateGuideStatus(): Promise<void>;
   changeSkipInfo(value: boolean): Promise<void>;
   clearAll(): Promise<void>;
+  /** Puts the child first in `students` (added when missing); the store is not written. */
+  putStudentFirst(student: Partial<StudentData>): void;
   _init(): Promise<void>;
 };
 
@@ -130,6 +132,12 @@ export const useLoginModel = create<LoginModelState>()((set, get) => ({
   async changeSkipInfo(value) {
     set({ canToHome: value });
     await Storage.setGotoHomeStatus(value);
+  },
+
+  putStudentFirst(student) {
+    const id = student.studentId;
+    const rest = get().students.filter((s) => s.studentId !== id);
+    set({ students: [student as StudentData, ...rest] });
   },
 
   async clearAll() {

@@ -4,7 +4,7 @@ import { courseById, courseCard, courseDetail, listed } from '../domain';
 import { CODES, fail } from '../envelope';
 import { matchQuery } from '../query';
 import { bodyMap, type Ctx, mustAccount, opt, optInt, optText, pageOf, reqInt, type Router } from '../router';
-import type { Teacher, World } from '../types';
+import type { Enrolment, Teacher, World } from '../types';
 import { gradeName, ownStudent } from '../views';
 
 /** The child a list is asked for: checked against the account when signed in, ignored when signed out. */
@@ -114,15 +114,24 @@ export function registerCourse(r: Router) {
     const b = bodyMap(ctx);
     const st = ownStudent(ctx.world, mustAccount(ctx), optInt(b.studentId, '学员'));
     const subject = opt(optText(b.subject, '科目'));
-    const rows = ctx.world.enrolments
+    const sort = String(opt(b.sort) ?? '1');
+    if (sort !== '1' && sort !== '2') fail('排序方式不正确', CODES.badRequest);
+    const places = ctx.world.enrolments
       .filter((e) => e.studentId === st.studentId && e.closedStatus == null)
-      .filter((e) => subject == null || courseById(ctx.world, e.courseId)?.subject === subject)
-      .map((e) => studentClass(ctx.world, e));
-    const sort = opt(b.sort) ?? '1';
-    const key = (x: (typeof rows)[number]) => x.nextClassSchedule?.date ?? '9999-12-31';
-    return sort === '1'
-      ? rows.sort((a, b2) => key(a).localeCompare(key(b2)))
-      : rows.sort((a, b2) => b2.startTime.localeCompare(a.startTime));
+      .filter((e) => subject == null || courseById(ctx.world, e.courseId)?.subject === subject);
+    // "1": by the next lesson (classes without one last); "2": the latest purchase first
+    const next = (x: ReturnType<typeof studentClass>) => x.nextClassSchedule?.date ?? '9999-12-31';
+    const bought = (e: Enrolment) => {
+      const o = ctx.world.orders.find((x) => x.orderId === e.orderId);
+      return (o ? (o.payTime ?? o.createTime) : e.purchaseTime) ?? '';
+    };
+    const rows = places.map((e) => ({ e, row: studentClass(ctx.world, e) }));
+    if (sort === '1') rows.sort((x, y) => next(x.row).localeCompare(next(y.row)));
+    else
+      rows.sort(
+        (x, y) => bought(y.e).localeCompare(bought(x.e)) || y.row.startTime.localeCompare(x.row.startTime),
+      );
+    return rows.map((x) => x.row);
   });
 
   r.post('/edu/course/class/student/list/close', 'login', (ctx) => {

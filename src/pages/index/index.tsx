@@ -21,9 +21,9 @@ import { UpgradeCheck } from '../../widget/upgradeCheck';
 import { statisticsCoupon } from '../../widget/w/account';
 import { MyPage } from '../my';
 import { openPage } from '../my/plainPage';
+import { MyCourse } from '../myCourse/myCourse';
 import { refreshOrderCount } from '../../widget/w/orderCount';
 import { SelectCourse } from '../selectCourse/selectCourse';
-import { MyCourseStandIn } from './standIns';
 
 /** The grade chosen when no current child with a grade is known. */
 export const DEFAULT_GRADE = { name: '六年级', value: 6 };
@@ -43,7 +43,7 @@ const tabs = [
   {
     name: '我的课程',
     testID: 'tab-myCourse',
-    component: MyCourseStandIn,
+    component: MyCourse,
     icon: require('../../../assets/images/bottomNav/myCourse.png'),
     iconOn: require('../../../assets/images/bottomNav/myCourse_on.png'),
   },
