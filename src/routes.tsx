@@ -33,6 +33,9 @@ import { Cancel } from './pages/setting/cancel';
 import { ExtensOrder } from './pages/extens';
 import { Explain } from './pages/extens/explain';
 import { Index as ShoppingCartIndex, shoppingCartOptions } from './pages/shoppingCart';
+import { ClassNumDetail, HEAD_BLUE } from './pages/course/classNumDetail';
+import { CloseCourseList } from './pages/course/closeCourseList';
+import { argb } from './global/index';
 import { ConfirmOrder, confirmOrderOptions } from './pages/order/confirmOrder';
 import { Pay, payOptions } from './pages/common/pay';
 import { PayResult, payResultOptions } from './pages/common/payResult';
@@ -101,6 +104,17 @@ export const routes: Record<string, RouteEntry> = {
   SelectCoupon: { component: SelectCoupon, options: { title: '选择优惠券' } },
   CouponIndex: { component: CouponIndex, options: { title: '我的优惠券' } },
   Present: { component: Present, options: { headerShown: false } },
+  // ── my courses and timetable ──
+  ClassNumDetail: {
+    component: ClassNumDetail,
+    options: {
+      title: '课次详情',
+      headerStyle: { backgroundColor: argb(HEAD_BLUE) },
+      headerTintColor: '#ffffff',
+      headerShadowVisible: false,
+    },
+  },
+  CloseCourseList: { component: CloseCourseList, options: { title: '已完结课程', headerShadowVisible: false } },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
   // ── campuses, consultation and the school's content pages ──
