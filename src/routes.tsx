@@ -35,6 +35,7 @@ import { Explain } from './pages/extens/explain';
 import { Index as ShoppingCartIndex, shoppingCartOptions } from './pages/shoppingCart';
 import { ClassNumDetail, HEAD_BLUE } from './pages/course/classNumDetail';
 import { CloseCourseList } from './pages/course/closeCourseList';
+import { MySchedule } from './pages/common/mySchedule';
 import { argb } from './global/index';
 import { ConfirmOrder, confirmOrderOptions } from './pages/order/confirmOrder';
 import { Pay, payOptions } from './pages/common/pay';
@@ -115,6 +116,7 @@ export const routes: Record<string, RouteEntry> = {
     },
   },
   CloseCourseList: { component: CloseCourseList, options: { title: '已完结课程', headerShadowVisible: false } },
+  MySchedule: { component: MySchedule, options: { title: '课程表' } },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
   // ── campuses, consultation and the school's content pages ──
