@@ -412,7 +412,7 @@ export function WeekSchedule({ studentId, lessonDates }: { studentId: number; le
             renderData();
           }}
           testID={`week-day-${dateOf(item)}`}
-          accessibilityState={{ selected: on }}
+          aria-selected={on}
         >
           <Text style={{ fontSize: sp(13), color: argb(color) }}>{`${item.month}.${item.day}`}</Text>
           <Text style={{ fontSize: sp(12), color: argb(color), marginTop: u(2) }}>

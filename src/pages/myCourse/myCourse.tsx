@@ -321,7 +321,7 @@ export function MyCourse() {
                     style={styles.studentTab}
                     onPress={() => studentItem(s)}
                     testID={`my-course-student-${s.studentId}`}
-                    accessibilityState={{ selected: on }}
+                    aria-selected={on}
                   >
                     <Text
                       style={{
