@@ -70,6 +70,8 @@ function Chip({
   return (
     <View ref={box} collapsable={false} style={first ? undefined : { paddingTop: u(2) }}>
       <Pressable
+        // the touch-down itself reports, also for a tap shorter than the usual press delay
+        delayPressIn={0}
         onPressIn={pressIn}
         testID={`lesson-chip-${String(lesson.key ?? '')}`}
         style={[
