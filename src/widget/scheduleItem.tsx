@@ -9,6 +9,9 @@ import { lessonDay, type CalendarLesson, type DayRecord } from './schedule';
 /** The colour of a subject without an entry in the subject table. */
 const NO_SUBJECT = 0xff7a7a7d;
 
+/** react-native-web reads `delayPressIn`; the phone's Pressable starts a press at once anyway. */
+const WEB_NO_PRESS_DELAY = { delayPressIn: 0 } as object;
+
 export type LessonTap = (dx: number, dy: number, lesson: CalendarLesson) => void;
 
 /**
@@ -70,8 +73,8 @@ function Chip({
   return (
     <View ref={box} collapsable={false} style={first ? undefined : { paddingTop: u(2) }}>
       <Pressable
-        // the touch-down itself reports, also for a tap shorter than the usual press delay
-        delayPressIn={0}
+        // the touch-down reports at once: the browser's press delay (50 ms) would swallow a quick tap
+        {...WEB_NO_PRESS_DELAY}
         onPressIn={pressIn}
         testID={`lesson-chip-${String(lesson.key ?? '')}`}
         style={[

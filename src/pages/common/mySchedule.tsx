@@ -53,11 +53,14 @@ function Label({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** The details of a lesson in the bubble: title, time, place, teacher and the way to its class. */
+/**
+ * The details of a lesson in the bubble: title, time, place, teacher and the way to its class.
+ * Without `onOpen` it is the unseen copy that is measured.
+ */
 function ScheduleInfo({ lesson, onOpen }: { lesson: CalendarLesson; onOpen?: () => void }) {
   return (
     <View style={{ width: u(290) }}>
-      <Text style={styles.stit} testID="bubble-title">
+      <Text style={styles.stit} testID={onOpen ? 'bubble-title' : undefined}>
         {lessonTitle(lesson)}
       </Text>
       <Label
@@ -72,7 +75,7 @@ function ScheduleInfo({ lesson, onOpen }: { lesson: CalendarLesson; onOpen?: () 
         radius={u(18)}
         style={{ marginTop: u(12) }}
         onTap={onOpen ?? (() => undefined)}
-        testID="bubble-open"
+        testID={onOpen ? 'bubble-open' : undefined}
       >
         <Text style={{ color: argb(ACCENT), fontSize: sp(14) }}>查看课次详情</Text>
       </Sbtn>
