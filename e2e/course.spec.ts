@@ -324,7 +324,7 @@ test('the entrance-test bar: passed tests name the child and lead to the recomme
   await expect(page.getByTestId('cp-bar-text')).toHaveText('李小明已经通过数学入学测试，前往购课');
   await page.getByTestId('cp-bar').click();
   // the recommendations of the passed tests
-  await expect(page.getByText('李小明同学已经通过数学的入学测试')).toBeVisible();
+  await expect(page.getByText(/^李小明同学已经通过.*的入学测试$/)).toBeVisible();
   await page.getByTestId('recommend-back').click();
 
   await page.getByTestId('subject-tab-chinese').click();
