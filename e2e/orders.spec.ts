@@ -176,6 +176,8 @@ test('details: instalments by state, and a paid one-to-one order with its paymen
   await expect(page.getByTestId('detail-instalments')).toContainText('本次支付首款');
   await expect(page.getByTestId('detail-cancel')).toBeVisible();
   await expect(page.getByTestId('detail-pay')).toBeVisible();
+  // the bar stays on the screen under the scrolling content
+  await expect(page.getByTestId('detail-bottom')).toBeInViewport({ ratio: 1 });
   await back(page);
   await page.getByTestId('order-detail-9004').click();
   await expect(page.getByTestId('detail-instalments')).toContainText('已支付首款');

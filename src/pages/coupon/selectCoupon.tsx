@@ -184,7 +184,8 @@ export function SelectCoupon({ route }: { route: { params?: SelectCouponParams }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfff7f8fa) },
+  // fills the screen below the bar exactly, so the fixed bottom bar stays in view on the web too
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: argb(0xfff7f8fa) },
   top: { backgroundColor: '#ffffff', paddingHorizontal: u(14), paddingTop: u(12) },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: u(8) },
   tab: { alignItems: 'center', paddingVertical: u(10) },

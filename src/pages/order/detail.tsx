@@ -284,7 +284,8 @@ export function Detail({ route }: { route: { params: DetailParams } }) {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#ffffff' },
-  page: { flex: 1, backgroundColor: argb(0xfff7f8fa) },
+  // fills the screen below the bar exactly, so the fixed bottom bar stays in view on the web too
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: argb(0xfff7f8fa) },
   top: { height: u(120), paddingHorizontal: u(20), paddingTop: u(24), backgroundColor: argb(ACCENT) },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   topWord: { color: '#ffffff', fontSize: sp(18), fontWeight: '700' },
