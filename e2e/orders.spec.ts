@@ -157,8 +157,11 @@ test('25 orders come ten a page until "没有更多数据"; a failed first page 
   await expect(cards).toHaveCount(10);
   for (const n of [20, 25]) {
     await cards.last().scrollIntoViewIfNeeded();
-    await page.mouse.wheel(0, 4000);
-    await expect(cards).toHaveCount(n);
+    // scroll on only while the next page has not come, so no gesture asks for two pages
+    await expect(async () => {
+      if ((await cards.count()) < n) await page.mouse.wheel(0, 600);
+      expect(await cards.count()).toBe(n);
+    }).toPass({ timeout: 10_000, intervals: [500] });
   }
   await cards.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 4000);
