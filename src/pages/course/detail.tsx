@@ -327,6 +327,8 @@ export function DetailPage({ route }: { route: { params: DetailPageParams } }) {
   const setAlpha = useRef<(a: number) => void>(() => {});
   const tipsTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [loads] = useState(latestOnly);
+  // the page never grows past the window, so its content scrolls under the fixed bottom bar
+  const { height: windowHeight } = useWindowDimensions();
 
   const load = async () => {
     const t = loads.take();
@@ -419,7 +421,11 @@ export function DetailPage({ route }: { route: { params: DetailPageParams } }) {
   const lessons = (Array.isArray(course.classScheduleList) ? course.classScheduleList : []) as Lesson[];
 
   return (
-    <View style={styles.page} testID="detail-page" {...({ dataSet: { status: String(status) } } as object)}>
+    <View
+      style={[styles.page, { maxHeight: windowHeight }]}
+      testID="detail-page"
+      {...({ dataSet: { status: String(status) } } as object)}
+    >
       {videoMode ? null : <PlainAppBar />}
       <ScrollView
         ref={scrollRef}

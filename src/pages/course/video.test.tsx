@@ -213,6 +213,8 @@ describe('video card and player page', () => {
     renderStack(() => <View />);
     act(() => void Nav.dialog('VideoPlayPage', { url: 'https://v.test/a.mp4' }));
     await settle();
+    // the browser's player needs a view to open its video
+    expect(screen.getByTestId('video-opening-view')).toBeTruthy();
     act(() => Nav.pop());
     await settle();
     expect(fake(0).released).toBe(true);

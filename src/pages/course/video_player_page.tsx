@@ -116,6 +116,16 @@ export function VideoPlayPage({ route }: { route: { params: { url: string } } })
         </View>
       ) : (
         <View style={styles.overlay}>
+          {/* the browser's player opens its video only once a view shows it */}
+          {player.native ? (
+            <VideoView
+              player={player.native}
+              nativeControls={false}
+              pointerEvents="none"
+              style={styles.opening}
+              testID="video-opening-view"
+            />
+          ) : null}
           <Spinner />
         </View>
       )}
@@ -126,6 +136,7 @@ export function VideoPlayPage({ route }: { route: { params: { url: string } } })
 export const videoPlayPageOptions = { headerShown: false };
 
 const styles = StyleSheet.create({
+  opening: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   card: {
     flex: 1,
     justifyContent: 'center',
