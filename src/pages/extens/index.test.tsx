@@ -22,7 +22,7 @@ const course = (id: number, classQuarterName: string, totalPrice: number) => ({
   week: '星期六',
   classHoursBeginTime: '08:00',
   classHoursEndTime: '10:00',
-  campusName: '五一校区',
+  campusName: '海湾校区',
 });
 const selectable = [
   {
