@@ -152,7 +152,7 @@ test.describe('the cart of 李小明', () => {
     await page.getByTestId('dialog-confirm').click();
     await expect(page.getByTestId('dialog')).toHaveCount(0);
     await expect(row(page, 0).getByText(first)).toBeVisible();
-    await expect(page.getByText(gone)).toHaveCount(0);
+    await expect(page.getByTestId('cart-page').getByText(gone)).toHaveCount(0);
     const left = (await backend.call('/__test/state', 'GET')).data.carts.filter(
       (c: any) => c.studentId === 101,
     );

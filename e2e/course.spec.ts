@@ -253,8 +253,9 @@ test('a failed subject load offers 重新加载; signed out the tab shows 六年
   // signed out the entrance-test bar invites, and its tap asks for a login too
   await page.reload();
   await openMaths(page);
-  await expect(page.getByTestId('cp-bar-text')).toHaveText('到校区测评，找到适合孩子的课程');
-  await page.getByTestId('cp-bar').click();
+  const maths = page.getByTestId('course-list-mathematics');
+  await expect(maths.getByTestId('cp-bar-text')).toHaveText('到校区测评，找到适合孩子的课程');
+  await maths.getByTestId('cp-bar').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
@@ -296,16 +297,16 @@ test('a followed-class notice: for the current child straight to the follows pag
 
   await page.evaluate(() => (window as any).__platform.jpush.open('followClass?studentId=111'));
   await expect(page.getByTestId('settings-about')).toHaveCount(0);
-  await expect(page.getByTestId('follow-list-standin')).toBeVisible();
-  await expect(page.getByTestId('follow-standin-child')).toHaveText('张一一');
+  await expect(page.getByTestId('follow-page')).toBeVisible();
+  await expect(page.getByTestId('follow-child-name')).toHaveText('张一一');
   expect(await requests(backend, '/edu/auth/member/context')).toHaveLength(0);
   await expect(toast(page)).toHaveCount(0);
 
   await page.getByRole('link', { name: '返回' }).click();
   await page.evaluate(() => (window as any).__platform.jpush.open('followClass?studentId=112'));
   await expect(toast(page).filter({ hasText: '已为你切换为张二二学员' })).toBeVisible();
-  await expect(page.getByTestId('follow-list-standin')).toBeVisible();
-  await expect(page.getByTestId('follow-standin-child')).toHaveText('张二二');
+  await expect(page.getByTestId('follow-page')).toBeVisible();
+  await expect(page.getByTestId('follow-child-name')).toHaveText('张二二');
   expect(await requests(backend, '/edu/auth/member/context')).toHaveLength(1);
   await page.getByRole('link', { name: '返回' }).click();
   await page.getByTestId('tab-selectCourse').click();
@@ -321,8 +322,9 @@ test('the entrance-test bar: passed tests name the child and lead to the recomme
   void backend;
   await signIn(page, RICH);
   await openMaths(page);
-  await expect(page.getByTestId('cp-bar-text')).toHaveText('李小明已经通过数学入学测试，前往购课');
-  await page.getByTestId('cp-bar').click();
+  const maths = page.getByTestId('course-list-mathematics');
+  await expect(maths.getByTestId('cp-bar-text')).toHaveText('李小明已经通过数学入学测试，前往购课');
+  await maths.getByTestId('cp-bar').click();
   // the recommendations of the passed tests
   await expect(page.getByText(/^李小明同学已经通过.*的入学测试$/)).toBeVisible();
   await page.getByTestId('recommend-back').click();
@@ -348,7 +350,8 @@ test('the entrance-test bar is hidden for a child without tests', async ({ page,
   await signIn(page, TWO);
   await openMaths(page);
   await expect(page.locator('[data-testid^="course-card-"]').first()).toBeVisible();
-  await expect(page.getByTestId('cp-bar-hidden')).toHaveCount(1);
-  await expect(page.getByTestId('cp-bar')).toHaveCount(0);
+  const maths = page.getByTestId('course-list-mathematics');
+  await expect(maths.getByTestId('cp-bar-hidden')).toHaveCount(1);
+  await expect(maths.getByTestId('cp-bar')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

@@ -103,7 +103,7 @@ test('my courses: the cards of 李小明, their lines and tags, the sort and sub
 
   // "数学" lists only maths classes
   await page.getByTestId('my-course-filter-subject').click();
-  await page.getByText('数学', { exact: true }).click();
+  await page.getByTestId('sheet').getByText('数学', { exact: true }).click();
   await page.getByTestId('bs-confirm').click();
   await expect.poll(async () => (await sent(backend, ON)).at(-1)?.subject).toBe('mathematics');
   await expect(card(1030)).toBeVisible();
@@ -153,7 +153,7 @@ test('the lessons of a class and the ended classes', async ({ page, backend, pag
   await expect(page.getByTestId('closed-card-1032')).toContainText('已过期');
   await expect(page.getByTestId('closed-card-1032')).toContainText('[周日]');
   await page.getByTestId('closed-filter-subject').click();
-  await page.getByText('英语', { exact: true }).click();
+  await page.getByTestId('sheet').getByText('英语', { exact: true }).click();
   await page.getByTestId('bs-confirm').click();
   await expect.poll(async () => (await sent(backend, CLOSE)).at(-1)?.subject).toBe('english');
   await expect(page.locator('[data-testid^="closed-card-"]')).toHaveCount(1);
