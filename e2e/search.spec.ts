@@ -67,8 +67,8 @@ test('search: focus, classes of a keyword, teacher cards, nothing found, the his
   await expect(card).toContainText('数学');
   await expect(page.getByTestId('result-filter-teacher')).toHaveCount(0);
   await card.click();
-  await expect(page.getByTestId('plain-page')).toHaveAttribute('data-page', 'TeacherDetail');
-  await page.getByRole('link', { name: '返回' }).last().click();
+  await expect(page.getByTestId('teacher-detail-name')).toContainText('陈静');
+  await page.getByTestId('teacher-detail-back').click();
 
   // three teachers share 林: two cards
   await search(page, '林');
@@ -140,8 +140,9 @@ test('section list: 数学专题 pages past ten; 英语专题 fits on one page; 
     .toMatchObject({ partId: 601, studentId: 101, classTimeOther: true, classTimeId: [] });
 
   await page.getByTestId('part-filter-teacher').click();
-  await expect(page.getByText('陈静', { exact: true })).toBeVisible();
-  await expect(page.getByText('安琪', { exact: true })).toBeVisible();
+  const picker = page.getByTestId('select-teacher');
+  await expect(picker.getByText('陈静', { exact: true })).toBeVisible();
+  await expect(picker.getByText('安琪', { exact: true })).toBeVisible();
   await page.getByTestId('teacher-close').click();
   await page.getByRole('link', { name: '返回' }).last().click();
 
