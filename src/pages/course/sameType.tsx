@@ -1,24 +1,25 @@
 /* eslint-disable react-hooks/immutability -- the filter boxes and the query are the page's mutable model: the sheet and the handlers change them, then the page redraws */
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { CommonApi } from '../../api/common';
 import { CourseApi } from '../../api/course';
-import type { CourseData, TeacherPickerData } from '../../api/types';
+import type { CourseData } from '../../api/types';
 import { argb } from '../../global/index';
 import { latestOnly } from '../../utils/latestOnly';
 import { Log } from '../../utils/log';
 import { Nav } from '../../utils/navigation';
 import { usePageAlive } from '../../utils/pageLife';
 import { u } from '../../utils/screen';
-import { BsModal, type FilterBox, type FilterOption } from '../../widget/BsModal';
+import type { FilterBox } from '../../widget/BsModal';
+import { FilterBar, openFilterSheet, openTeacherPicker, type FilterPage } from '../../widget/filterBar';
 import { LoadFailure } from '../../widget/loadFailure';
 import { usePagedList } from '../../widget/paging';
 import { RefreshLayout } from '../../widget/refreshLayout';
 import { SingleCourse } from '../../widget/singleCourse';
 import { getSid } from '../../widget/w/account';
-import { buildSelectItem, cload, showEmpty, title as titleText } from '../../widget/w/display';
+import { cload, showEmpty, title as titleText } from '../../widget/w/display';
 import { applyTeachers, classHourOptions, filterItemTap } from '../selectCourse/courseFilter';
 import {
   confirmTime,
@@ -93,47 +94,27 @@ export function SameType({ route }: { route: { params: { course: CourseData } } 
     if (alive() && my === filterSeq.current) setFilterLoading(false);
   };
 
+  const filterPage: FilterPage = { redraw, reload: () => void reloadForFilter(), alive };
+
   const openTime = () => {
     const box = model.time;
-    box.isOpen = true;
-    redraw();
-    void BsModal.open(
-      (option: FilterOption) => {
-        if (filterItemTap(option, BsModal.selectAfterData, NO_CLASS_BOX, [])) redraw();
-      },
-      box.data ?? [],
-      [...box.sele],
-      null,
-      {
-        clickCallback: (options, confirmed) => {
-          box.isOpen = false;
-          if (!alive()) return;
-          if (!confirmed) {
-            redraw();
-            return;
-          }
-          confirmTime(box, options, model.query);
-          redraw();
-          void reloadForFilter();
-        },
-      },
-    );
-  };
-
-  const openTeacher = () => {
-    void Nav.dialog('SelectTeacher', {
-      multiple: true,
-      selectLst: model.teacher.sele,
-      filterData: { gradeId: course.gradeId, subject: course.subject },
-      confirm: (teachers: TeacherPickerData[]) => {
-        Nav.pop();
-        if (!alive()) return;
-        applyTeachers(model.teacher, model.query, teachers);
-        redraw();
-        void reloadForFilter();
+    openFilterSheet(box, filterPage, {
+      title: null,
+      onTap: (option, chosen) => filterItemTap(option, chosen, NO_CLASS_BOX, []),
+      onClose: (options, confirmed) => {
+        box.isOpen = false;
+        if (!confirmed) return false;
+        confirmTime(box, options, model.query);
+        return true;
       },
     });
   };
+
+  const openTeacher = () =>
+    openTeacherPicker(model.teacher, filterPage, {
+      filterData: { gradeId: course.gradeId, subject: course.subject },
+      onPicked: (teachers) => applyTeachers(model.teacher, model.query, teachers),
+    });
 
   const openDetail = useCallback((row: CourseData) => {
     void Nav.push('DetailPage', { courseId: row.id, mode: 'normal' });
@@ -149,14 +130,15 @@ export function SameType({ route }: { route: { params: { course: CourseData } } 
   );
 
   const bar = (
-    <View style={styles.filterBar} testID="same-type-filter-bar">
-      <Pressable style={styles.entry} onPress={openTime} testID="same-type-filter-time">
-        {buildSelectItem('时间', model.time, { maxLength: 3 })}
-      </Pressable>
-      <Pressable style={styles.entry} onPress={openTeacher} testID="same-type-filter-teacher">
-        {buildSelectItem('老师', model.teacher)}
-      </Pressable>
-    </View>
+    <FilterBar
+      testID="same-type-filter-bar"
+      entryTestID={(key) => `same-type-filter-${key}`}
+      style={styles.filterBar}
+      entries={[
+        { key: 'time', label: '时间', box: model.time, maxLength: 3, onPress: openTime },
+        { key: 'teacher', label: '老师', box: model.teacher, onPress: openTeacher },
+      ]}
+    />
   );
 
   if (!list.loaded || filterLoading) {
@@ -215,11 +197,6 @@ const styles = StyleSheet.create({
   filterBar: {
     height: 40,
     marginVertical: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: argb(0xffefefef),
-    backgroundColor: '#ffffff',
   },
-  entry: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,22 +1,21 @@
 /* eslint-disable react-hooks/immutability -- the filter boxes and the query are the page's mutable model: the sheet and the handlers change them, then the page redraws */
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { CommonApi } from '../../api/common';
 import { CourseApi } from '../../api/course';
-import type { CourseData, TeacherPickerData } from '../../api/types';
-import { argb } from '../../global/index';
-import { Nav } from '../../utils/navigation';
+import type { CourseData } from '../../api/types';
 import { u } from '../../utils/screen';
 import { Storage } from '../../utils/storage';
-import { BsModal, type FilterBox, type FilterGroup, type FilterOption } from '../../widget/BsModal';
+import type { FilterBox, FilterGroup, FilterOption } from '../../widget/BsModal';
+import { FilterBar, openFilterSheet, openTeacherPicker, type FilterPage } from '../../widget/filterBar';
 import { LoadFailure } from '../../widget/loadFailure';
 import { usePagedList } from '../../widget/paging';
 import { RefreshLayout } from '../../widget/refreshLayout';
 import { SingleCourse } from '../../widget/singleCourse';
 import { getSid } from '../../widget/w/account';
-import { buildSelectItem, cload, showEmpty } from '../../widget/w/display';
+import { cload, showEmpty } from '../../widget/w/display';
 import { openPage } from '../my/plainPage';
 import {
   applyTeachers,
@@ -253,40 +252,26 @@ export function ListCourse({ route }: { route: { params?: ListCourseParams } }) 
     if (mounted.current) setListLoading(false);
   };
 
-  const openModal = (box: FilterBox) => {
-    box.isOpen = true;
-    redraw();
-    void BsModal.open(
-      (o: FilterOption) => {
-        if (partItemTap(o, BsModal.selectAfterData)) redraw();
-      },
-      box.data ?? [],
-      [...box.sele],
-      null,
-      {
-        clickCallback: (options, confirmed) => {
-          const reload = confirmPartBox(box, options, confirmed, model.query);
-          if (!mounted.current) return;
-          redraw();
-          if (reload) void reloadList();
-        },
-      },
-    );
+  const filterPage: FilterPage = {
+    redraw,
+    reload: () => void reloadList(),
+    alive: () => mounted.current,
   };
+
+  const openModal = (box: FilterBox) =>
+    openFilterSheet(box, filterPage, {
+      title: null,
+      onTap: (o, chosen) => partItemTap(o, chosen),
+      onClose: (options, confirmed) => confirmPartBox(box, options, confirmed, model.query),
+    });
 
   const selectTeacher = () => {
     const g = Storage.getItem<Grade>('selectGrade');
-    void Nav.dialog('SelectTeacher', {
-      multiple: true,
-      selectLst: model.boxes.teacher.sele,
+    openTeacherPicker(model.boxes.teacher, filterPage, {
       filterData: { gradeId: g != null && typeof g === 'object' ? g.value : undefined },
-      confirm: (teachers: TeacherPickerData[]) => {
-        Nav.pop();
+      onPicked: (teachers) => {
         applyTeachers(model.boxes.teacher, model.query as unknown as CourseQuery, teachers);
         model.query.pageNum = 1;
-        if (!mounted.current) return;
-        redraw();
-        void reloadList();
       },
     });
   };
@@ -340,21 +325,17 @@ export function ListCourse({ route }: { route: { params?: ListCourseParams } }) 
 
   return (
     <View style={styles.page} testID="part-list">
-      <View style={styles.filterBar} testID="part-filter-bar">
-        {BAR.map(([key, label, maxLength]) => {
-          const box = model.boxes[key];
-          return (
-            <Pressable
-              key={key}
-              style={styles.entry}
-              testID={`part-filter-${key}`}
-              onPress={() => (key === 'teacher' ? selectTeacher() : openModal(box))}
-            >
-              {buildSelectItem(label, box, maxLength != null ? { maxLength } : {})}
-            </Pressable>
-          );
-        })}
-      </View>
+      <FilterBar
+        testID="part-filter-bar"
+        entryTestID={(key) => `part-filter-${key}`}
+        entries={BAR.map(([key, label, maxLength]) => ({
+          key,
+          label,
+          box: model.boxes[key],
+          ...(maxLength != null ? { maxLength } : {}),
+          onPress: () => (key === 'teacher' ? selectTeacher() : openModal(model.boxes[key])),
+        }))}
+      />
       {body}
     </View>
   );
@@ -363,13 +344,4 @@ export function ListCourse({ route }: { route: { params?: ListCourseParams } }) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   loading: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  filterBar: {
-    height: u(44),
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: argb(0xffeeeeee),
-    backgroundColor: '#ffffff',
-  },
-  entry: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
 });

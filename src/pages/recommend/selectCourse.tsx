@@ -1,22 +1,23 @@
 /* eslint-disable react-hooks/immutability -- the filter boxes and the query are the picker's mutable model: the sheet and the handlers change them, then the picker redraws */
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { CommonApi } from '../../api/common';
 import { CourseApi } from '../../api/course';
-import type { CourseData, TeacherPickerData } from '../../api/types';
+import type { CourseData } from '../../api/types';
 import { argb } from '../../global/index';
 import { latestOnly } from '../../utils/latestOnly';
 import { Nav } from '../../utils/navigation';
 import { sp, u } from '../../utils/screen';
-import { BsModal, type FilterBox, type FilterOption } from '../../widget/BsModal';
+import type { FilterBox, FilterOption } from '../../widget/BsModal';
+import { FilterBar, openFilterSheet, openTeacherPicker, type FilterPage } from '../../widget/filterBar';
 import { Sbtn } from '../../widget/btn';
 import { LoadFailure } from '../../widget/loadFailure';
 import { usePagedList } from '../../widget/paging';
 import { RefreshLayout } from '../../widget/refreshLayout';
 import { SingleCourse } from '../../widget/singleCourse';
 import { getSid } from '../../widget/w/account';
-import { buildSelectItem, showEmpty } from '../../widget/w/display';
+import { showEmpty } from '../../widget/w/display';
 import {
   allChosen,
   allOption,
@@ -192,42 +193,26 @@ export function SelectCourse({ subject, gradeId, removeClassId, isCanBuy, confir
     if (mounted.current && tickets.open.isLatest(t)) setListLoading(false);
   };
 
-  const openModal = (box: FilterBox) => {
-    box.isOpen = true;
-    redraw();
-    void BsModal.open(
-      (o: FilterOption) => {
-        if (timeRule(o, BsModal.selectAfterData)) redraw();
-      },
-      box.data ?? [],
-      [...box.sele],
-      box.title,
-      {
-        clickCallback: (options, confirmed) => {
-          const reload = confirmPickerBox(box, options, confirmed, model.query);
-          if (!mounted.current) return;
-          redraw();
-          if (reload) void reloadList();
-        },
-      },
-    );
+  const filterPage: FilterPage = {
+    redraw,
+    reload: () => void reloadList(),
+    alive: () => mounted.current,
   };
 
-  const selectTeacher = () => {
-    void Nav.dialog('SelectTeacher', {
-      multiple: true,
-      selectLst: model.boxes.teacher.sele,
+  const openModal = (box: FilterBox) =>
+    openFilterSheet(box, filterPage, {
+      onTap: (o, chosenOptions) => timeRule(o, chosenOptions),
+      onClose: (options, confirmed) => confirmPickerBox(box, options, confirmed, model.query),
+    });
+
+  const selectTeacher = () =>
+    openTeacherPicker(model.boxes.teacher, filterPage, {
       filterData: { gradeId, subject },
-      confirm: (picked: TeacherPickerData[]) => {
-        Nav.pop();
+      onPicked: (picked) => {
         applyTeachers(model.boxes.teacher, model.query, picked);
         model.query.pageNum = 1;
-        if (!mounted.current) return;
-        redraw();
-        void reloadList();
       },
     });
-  };
 
   const chosenId = chosen?.id;
   const choose = useCallback((row: CourseData) => setChosen(row), []);
@@ -262,18 +247,15 @@ export function SelectCourse({ subject, gradeId, removeClassId, isCanBuy, confir
   const rows = list.rows;
   return (
     <View style={styles.page} testID="change-class-picker">
-      <View style={styles.filterBar}>
-        {BAR.map(([key, label]) => (
-          <Pressable
-            key={key}
-            style={styles.entry}
-            testID={`picker-filter-${key}`}
-            onPress={() => (key === 'teacher' ? selectTeacher() : openModal(model.boxes[key]))}
-          >
-            {buildSelectItem(label, model.boxes[key])}
-          </Pressable>
-        ))}
-      </View>
+      <FilterBar
+        entryTestID={(key) => `picker-filter-${key}`}
+        entries={BAR.map(([key, label]) => ({
+          key,
+          label,
+          box: model.boxes[key],
+          onPress: () => (key === 'teacher' ? selectTeacher() : openModal(model.boxes[key])),
+        }))}
+      />
       <RefreshLayout<CourseData>
         controller={list.controller}
         onRefresh={list.onRefresh}
@@ -326,14 +308,6 @@ export function SelectCourse({ subject, gradeId, removeClassId, isCanBuy, confir
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   loading: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  filterBar: {
-    height: u(44),
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: argb(0xffeeeeee),
-  },
-  entry: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',

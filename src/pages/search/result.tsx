@@ -14,20 +14,20 @@ import {
 import { CommonApi } from '../../api/common';
 import { CourseApi } from '../../api/course';
 import { TeacherApi } from '../../api/teacher';
-import type { CourseData, TeacherData, TeacherPickerData } from '../../api/types';
+import type { CourseData, TeacherData } from '../../api/types';
 import { argb } from '../../global/index';
 import { latestOnly } from '../../utils/latestOnly';
 import { Log } from '../../utils/log';
-import { Nav } from '../../utils/navigation';
 import { sp, u } from '../../utils/screen';
 import { Storage } from '../../utils/storage';
-import { BsModal, type FilterBox, type FilterOption } from '../../widget/BsModal';
+import type { FilterBox, FilterOption } from '../../widget/BsModal';
+import { FilterBar, openFilterSheet, openTeacherPicker, type FilterPage } from '../../widget/filterBar';
 import { LoadFailure } from '../../widget/loadFailure';
 import { usePagedList } from '../../widget/paging';
 import { RefreshLayout } from '../../widget/refreshLayout';
 import { SingleCourse } from '../../widget/singleCourse';
 import { getSid } from '../../widget/w/account';
-import { buildImg, buildSelectItem, creatItem } from '../../widget/w/display';
+import { buildImg, creatItem } from '../../widget/w/display';
 import { openPage } from '../my/plainPage';
 import {
   applyTeachers,
@@ -240,40 +240,23 @@ export function Result({ keyword }: { keyword: string }) {
     if (mounted.current) setListLoading(false);
   };
 
-  const openModal = (box: FilterBox) => {
-    box.isOpen = true;
-    redraw();
-    void BsModal.open(
-      (o: FilterOption) => {
-        if (filterItemTap(o, BsModal.selectAfterData, model.boxes.classBox, model.classTypes)) redraw();
-      },
-      box.data ?? [],
-      [...box.sele],
-      box.title,
-      {
-        clickCallback: (options, confirmed) => {
-          const reload = confirmResultBox(box, options, confirmed, model.query);
-          if (!mounted.current) return;
-          redraw();
-          if (reload) void reloadList();
-        },
-      },
-    );
+  const filterPage: FilterPage = {
+    redraw,
+    reload: () => void reloadList(),
+    alive: () => mounted.current,
   };
+
+  const openModal = (box: FilterBox) =>
+    openFilterSheet(box, filterPage, {
+      onTap: (o, chosen) => filterItemTap(o, chosen, model.boxes.classBox, model.classTypes),
+      onClose: (options, confirmed) => confirmResultBox(box, options, confirmed, model.query),
+    });
 
   const selectTeacher = () => {
     const g = Storage.getItem<Grade>('selectGrade');
-    void Nav.dialog('SelectTeacher', {
-      multiple: true,
-      selectLst: model.boxes.teacher.sele,
+    openTeacherPicker(model.boxes.teacher, filterPage, {
       filterData: { gradeId: g != null && typeof g === 'object' ? g.value : undefined },
-      confirm: (picked: TeacherPickerData[]) => {
-        Nav.pop();
-        applyTeachers(model.boxes.teacher, model.query, picked);
-        if (!mounted.current) return;
-        redraw();
-        void reloadList();
-      },
+      onPicked: (picked) => applyTeachers(model.boxes.teacher, model.query, picked),
     });
   };
 
@@ -297,23 +280,17 @@ export function Result({ keyword }: { keyword: string }) {
       {shownTeachers.map((t, i) => (
         <TeacherCard key={`${String(t.id)}-${i}`} teacher={t} />
       ))}
-      <View style={styles.filterBar} testID="result-filter-bar">
-        {resultEntries(teachers.length).map((key) => {
-          const box = model.boxes[key];
-          return (
-            <Pressable
-              key={key}
-              style={styles.entry}
-              testID={`result-filter-${key}`}
-              onPress={() => (key === 'teacher' ? selectTeacher() : openModal(box))}
-            >
-              {key === 'teacher'
-                ? buildSelectItem(LABELS[key], box)
-                : buildSelectItem(LABELS[key], box, { maxLength: 2 })}
-            </Pressable>
-          );
-        })}
-      </View>
+      <FilterBar
+        testID="result-filter-bar"
+        entryTestID={(key) => `result-filter-${key}`}
+        entries={resultEntries(teachers.length).map((key) => ({
+          key,
+          label: LABELS[key],
+          box: model.boxes[key],
+          ...(key === 'teacher' ? {} : { maxLength: 2 }),
+          onPress: () => (key === 'teacher' ? selectTeacher() : openModal(model.boxes[key])),
+        }))}
+      />
       {!list.loaded || listLoading ? (
         <View style={styles.loading} testID="result-loading">
           <ActivityIndicator size="large" color={argb(0xfffea114)} />
@@ -402,15 +379,6 @@ function TeacherCard({ teacher: t }: { teacher: TeacherData }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  filterBar: {
-    height: u(44),
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: argb(0xffeeeeee),
-    backgroundColor: '#ffffff',
-  },
-  entry: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   empty: { marginTop: u(80), alignItems: 'center' },
   emptyText: { marginTop: u(10), fontSize: sp(13), color: argb(HINT) },
   card: {

@@ -1,24 +1,23 @@
 /* eslint-disable react-hooks/immutability -- the filter boxes and the query are the page's mutable model: the sheet and the handlers change them, then the page redraws */
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { CommonApi } from '../../api/common';
 import { CourseApi } from '../../api/course';
-import type { CourseData, TeacherPickerData } from '../../api/types';
-import { argb } from '../../global/index';
+import type { CourseData } from '../../api/types';
 import { latestOnly } from '../../utils/latestOnly';
 import { Log } from '../../utils/log';
-import { Nav } from '../../utils/navigation';
 import { u } from '../../utils/screen';
 import { Storage } from '../../utils/storage';
-import { BsModal, type FilterBox, type FilterOption } from '../../widget/BsModal';
+import type { FilterBox } from '../../widget/BsModal';
 import { BubbleArrowDirection } from '../../widget/bubble';
+import { FilterBar, openFilterSheet, openTeacherPicker, type FilterPage } from '../../widget/filterBar';
 import { LoadFailure } from '../../widget/loadFailure';
 import { usePagedList } from '../../widget/paging';
 import { RefreshLayout } from '../../widget/refreshLayout';
 import { SingleCourse } from '../../widget/singleCourse';
 import { getSid } from '../../widget/w/account';
-import { buildBubbleTips, buildSelectItem, cload, showEmpty } from '../../widget/w/display';
+import { buildBubbleTips, cload, showEmpty } from '../../widget/w/display';
 import { Bar } from '../cp/bar';
 import { openPage } from '../my/plainPage';
 import {
@@ -168,41 +167,23 @@ export function Course({ subject, gradeId }: { subject: string; gradeId: number 
     // the page reads its subject and grade once; another subject or grade is another page
   }, []);
 
-  const openModal = (box: FilterBox) => {
-    box.isOpen = true;
-    redraw();
-    void BsModal.open(
-      (option: FilterOption) => {
-        if (filterItemTap(option, BsModal.selectAfterData, model.boxes.classBox, model.classTypes)) redraw();
-      },
-      box.data ?? [],
-      [...box.sele],
-      box.title,
-      {
-        clickCallback: (options, confirmed) => {
-          const reload = confirmBox(box, options, confirmed, model.query);
-          if (!mounted.current) return;
-          redraw();
-          if (reload) void resetData();
-        },
-      },
-    );
+  const filterPage: FilterPage = {
+    redraw,
+    reload: () => void resetData(),
+    alive: () => mounted.current,
   };
 
-  const selectTeacher = () => {
-    void Nav.dialog('SelectTeacher', {
-      multiple: true,
-      selectLst: model.boxes.teacher.sele,
-      filterData: model.query,
-      confirm: (teachers: TeacherPickerData[]) => {
-        Nav.pop();
-        applyTeachers(model.boxes.teacher, model.query, teachers);
-        if (!mounted.current) return;
-        redraw();
-        void resetData();
-      },
+  const openModal = (box: FilterBox) =>
+    openFilterSheet(box, filterPage, {
+      onTap: (option, chosen) => filterItemTap(option, chosen, model.boxes.classBox, model.classTypes),
+      onClose: (options, confirmed) => confirmBox(box, options, confirmed, model.query),
     });
-  };
+
+  const selectTeacher = () =>
+    openTeacherPicker(model.boxes.teacher, filterPage, {
+      filterData: model.query,
+      onPicked: (teachers) => applyTeachers(model.boxes.teacher, model.query, teachers),
+    });
 
   const onRefresh = async () => {
     await list.onRefresh();
@@ -257,23 +238,17 @@ export function Course({ subject, gradeId }: { subject: string; gradeId: number 
 
   return (
     <View style={styles.page} testID={`course-list-${subject}`}>
-      <View style={styles.filterBar} testID="course-filter-bar">
-        {BAR_ENTRIES.map(([key, title]) => {
-          const box = model.boxes[key];
-          return (
-            <Pressable
-              key={key}
-              style={styles.entry}
-              testID={`course-filter-${key}`}
-              onPress={() => (key === 'teacher' ? selectTeacher() : openModal(box))}
-            >
-              {key === 'teacher'
-                ? buildSelectItem(title, box)
-                : buildSelectItem(title, box, { maxLength: 2 })}
-            </Pressable>
-          );
-        })}
-      </View>
+      <FilterBar
+        testID="course-filter-bar"
+        entryTestID={(key) => `course-filter-${key}`}
+        entries={BAR_ENTRIES.map(([key, title]) => ({
+          key,
+          label: title,
+          box: model.boxes[key],
+          ...(key === 'teacher' ? {} : { maxLength: 2 }),
+          onPress: () => (key === 'teacher' ? selectTeacher() : openModal(model.boxes[key])),
+        }))}
+      />
       <RefreshLayout<CourseData>
         controller={list.controller}
         onRefresh={onRefresh}
@@ -300,14 +275,5 @@ export function Course({ subject, gradeId }: { subject: string; gradeId: number 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   loading: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  filterBar: {
-    height: u(44),
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: argb(0xffeeeeee),
-    backgroundColor: '#ffffff',
-  },
-  entry: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   tip: { position: 'absolute', right: 0, top: u(60) },
 });
