@@ -36,6 +36,9 @@ import { Index as ShoppingCartIndex, shoppingCartOptions } from './pages/shoppin
 import { ClassNumDetail, HEAD_BLUE } from './pages/course/classNumDetail';
 import { CloseCourseList } from './pages/course/closeCourseList';
 import { MySchedule } from './pages/common/mySchedule';
+import { SelectClassNum } from './pages/course/adjust/selectClassNum';
+import { SelectCourse as AdjustSelectCourse } from './pages/course/adjust/selectCourse';
+import { Result as AdjustResult } from './pages/course/adjust/result';
 import { argb } from './global/index';
 import { ConfirmOrder, confirmOrderOptions } from './pages/order/confirmOrder';
 import { Pay, payOptions } from './pages/common/pay';
@@ -117,6 +120,19 @@ export const routes: Record<string, RouteEntry> = {
   },
   CloseCourseList: { component: CloseCourseList, options: { title: '已完结课程', headerShadowVisible: false } },
   MySchedule: { component: MySchedule, options: { title: '课程表' } },
+  // ── class changes ──
+  SelectClassNum: {
+    component: SelectClassNum,
+    options: {
+      title: '调课-选择课次',
+      headerStyle: { backgroundColor: argb(HEAD_BLUE) },
+      headerTintColor: '#ffffff',
+      headerShadowVisible: false,
+      ...boundedPage,
+    },
+  },
+  AdjustSelectCourse: { component: AdjustSelectCourse, options: { headerShadowVisible: false, ...boundedPage } },
+  AdjustResult: { component: AdjustResult, options: { headerShadowVisible: false } },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
   // ── campuses, consultation and the school's content pages ──

@@ -57,6 +57,11 @@ function enrolmentOf(ctx: Ctx, studentId: number, courseId: number): Enrolment {
   return e;
 }
 
+/** A class whose remaining lessons went to another class by a transfer offers no further change. */
+function refuseLeft(e: Enrolment, word: '调课' | '转班') {
+  if (Object.values(e.movedOut ?? {}).includes(5)) fail(`该班级已转出，不能再${word}`);
+}
+
 function recordRow(ctx: Ctx, r: ChangeRecord) {
   const side = (prefix: 'old' | 'new', c: Course | undefined) => {
     if (!c) return {};
@@ -95,13 +100,22 @@ function recordRow(ctx: Ctx, r: ChangeRecord) {
   };
 }
 
-/** Classes a child's class may move into: same grade, subject and term, on sale with a free seat. */
-function targetsFor(ctx: Ctx, from: Course, q: Record<string, any>, upgrade: boolean) {
+/**
+ * Classes a child's class may move into: same grade, subject and term, on sale with a free seat,
+ * and not a class the child already attends.
+ */
+function targetsFor(ctx: Ctx, studentId: number, from: Course, q: Record<string, any>, upgrade: boolean) {
   const fromModel = ctx.world.classModels.find((m) => m.id === from.classModelGroupId);
   const campusIds = [q.campusId].flat().filter((x) => x != null && x !== '');
+  const attended = new Set(
+    ctx.world.enrolments
+      .filter((e) => e.studentId === studentId && e.closedStatus == null)
+      .map((e) => e.courseId),
+  );
   return ctx.world.courses.filter((c) => {
-    if (c.id === from.id || c.oneToOne || !listed(ctx.world, c) || c.shelf !== 'on' || remaining(c) <= 0)
+    if (c.id === from.id || attended.has(c.id) || c.oneToOne || !listed(ctx.world, c) || c.shelf !== 'on')
       return false;
+    if (remaining(c) <= 0) return false;
     if (c.gradeId !== from.gradeId || c.subject !== from.subject || c.termId !== from.termId) return false;
     const model = ctx.world.classModels.find((m) => m.id === c.classModelGroupId);
     const sameTier = c.classModelGroupId === from.classModelGroupId;
@@ -305,9 +319,9 @@ export function registerStudent(r: Router) {
     const st = ownStudent(ctx.world, mustAccount(ctx), optInt(q.studentId, '学员'));
     const from = courseById(ctx.world, reqInt(q.classCoursesId, '班级'));
     if (!from) fail('班级不存在');
-    enrolmentOf(ctx, st.studentId, from.id);
+    refuseLeft(enrolmentOf(ctx, st.studentId, from.id), '调课');
     const no = optInt(q.scheduleNo, '课次') ?? 1;
-    const rows = targetsFor(ctx, from, q, false)
+    const rows = targetsFor(ctx, st.studentId, from, q, false)
       .map((c) => ({ c, lesson: lessonsOf(ctx.world, c).find((l) => l.classNum === no) }))
       .filter((x) => x.lesson && lessonState(x.lesson) === 'not')
       .map(({ c, lesson }) => ({
@@ -340,9 +354,9 @@ export function registerStudent(r: Router) {
     const st = ownStudent(ctx.world, mustAccount(ctx), optInt(q.studentId, '学员'));
     const from = courseById(ctx.world, reqInt(q.classId, '班级'));
     if (!from) fail('班级不存在');
-    enrolmentOf(ctx, st.studentId, from.id);
+    refuseLeft(enrolmentOf(ctx, st.studentId, from.id), '转班');
     const need = optInt(q.surplusClassNum, '剩余课次') ?? 0;
-    const rows = targetsFor(ctx, from, q, q.isContainUpgradeClass === true)
+    const rows = targetsFor(ctx, st.studentId, from, q, q.isContainUpgradeClass === true)
       .filter(
         (c) => lessonsOf(ctx.world, c).filter((l) => lessonState(l) === 'not').length >= Math.min(need, 1),
       )
@@ -359,12 +373,14 @@ export function registerStudent(r: Router) {
     const oldId = reqInt(b.oldClassCoursesId, '原班级');
     const e = enrolmentOf(ctx, st.studentId, oldId);
     if (!e.operateFlag) fail('该班级暂不支持调课，请联系老师');
+    refuseLeft(e, '调课');
     const from = courseById(ctx.world, oldId)!;
     const sid = reqInt(b.classScheduleId, '课次');
     const lesson = lessonsOf(ctx.world, from).find((l) => scheduleId(from.id, l.classNum) === sid);
     if (!lesson || e.movedOut?.[lesson.classNum] || lessonState(lesson) !== 'not') fail('该课次不可调课');
     const to = courseById(ctx.world, reqInt(b.newClassCoursesId, '新班级'));
-    if (!to || !targetsFor(ctx, from, {}, false).some((c) => c.id === to.id)) fail('不能调入该班级');
+    if (!to || !targetsFor(ctx, st.studentId, from, {}, false).some((c) => c.id === to.id))
+      fail('不能调入该班级');
     e.movedOut = { ...(e.movedOut ?? {}), [lesson.classNum]: 4 };
     ctx.world.changeRecords.push({
       id: ctx.state.newId(),
@@ -387,9 +403,11 @@ export function registerStudent(r: Router) {
       const oldId = reqInt(item.oldClassCoursesId, '原班级');
       const e = enrolmentOf(ctx, st.studentId, oldId);
       if (!e.operateFlag) fail('该班级暂不支持转班，请联系老师');
+      refuseLeft(e, '转班');
       const from = courseById(ctx.world, oldId)!;
       const to = courseById(ctx.world, reqInt(item.newClassCoursesId, '新班级'));
-      if (!to || !targetsFor(ctx, from, {}, true).some((c) => c.id === to.id)) fail('不能转入该班级');
+      if (!to || !targetsFor(ctx, st.studentId, from, {}, true).some((c) => c.id === to.id))
+        fail('不能转入该班级');
       const nums: number[] = (Array.isArray(item.scheduleList) ? item.scheduleList : []).map((s: any) =>
         reqInt(s?.classNum, '课次'),
       );
