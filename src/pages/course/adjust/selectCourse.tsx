@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommonApi } from '../../../api/common';
 import { StudentApi } from '../../../api/student';
-import type { Json, TeacherPickerData } from '../../../api/types';
+import type { Json } from '../../../api/types';
 import { argb } from '../../../global/index';
 import { latestOnly } from '../../../utils/latestOnly';
 import { Log } from '../../../utils/log';
@@ -14,13 +14,13 @@ import { Nav } from '../../../utils/navigation';
 import { usePageAlive } from '../../../utils/pageLife';
 import { sp, u } from '../../../utils/screen';
 import { showAlert } from '../../../platform/AlertDialog';
-import { BsModal } from '../../../widget/BsModal';
 import { Sbtn } from '../../../widget/btn';
 import { LoadFailure } from '../../../widget/loadFailure';
 import { usePagedList, type PageReply } from '../../../widget/paging';
 import { RefreshLayout } from '../../../widget/refreshLayout';
 import { bottomSheet } from '../../../widget/w/dialog';
-import { buildSelectItem, showEmpty, title as titleText } from '../../../widget/w/display';
+import { showEmpty, title as titleText } from '../../../widget/w/display';
+import { FilterBar, openFilterSheet, openTeacherPicker } from '../../../widget/filterBar';
 import { closeAllLoading, showLoad, useOverlays } from '../../../widget/w/overlay';
 import { ClassCard } from './classCard';
 import {
@@ -164,34 +164,22 @@ export function SelectCourse({ route }: { route: { params?: SearchParams } }) {
     return () => clearTimeout(t);
   }, []);
 
-  const openModal = (key: Exclude<FilterKey, 'teacher'>) => {
-    const entry = model.boxes[key];
-    entry.isOpen = true;
-    redraw();
-    void BsModal.open(() => undefined, entry.data ?? [], [...entry.sele], entry.title, {
-      clickCallback: (selection, confirmed) => {
-        if (!alive()) return;
-        const next = applySheet(key, entry, model.filters, selection, confirmed);
-        redraw();
-        if (next === 'reload') reload();
-      },
-    });
-  };
+  const filterPage = { redraw, reload, alive };
 
-  const selectTeacherFn = () => {
-    void Nav.dialog('SelectTeacher', {
+  const openModal = (key: Exclude<FilterKey, 'teacher'>) =>
+    openFilterSheet(model.boxes[key], filterPage, {
+      onClose: (selection, confirmed) =>
+        applySheet(key, model.boxes[key], model.filters, selection, confirmed) === 'reload',
+    });
+
+  const selectTeacherFn = () =>
+    openTeacherPicker(model.boxes.teacher, filterPage, {
       multiple: false,
-      selectLst: model.boxes.teacher.sele,
       filterData: { subject: carry.subject, gradeId: carry.gradeId },
-      confirm: (teachers: TeacherPickerData[]) => {
-        Nav.pop();
-        if (!alive()) return;
-        if (!applyTeacher(model.boxes.teacher, model.filters, teachers)) return;
-        redraw();
-        reload();
+      onPicked: (teachers) => {
+        applyTeacher(model.boxes.teacher, model.filters, teachers);
       },
     });
-  };
 
   /** Sends the change; on success the result page takes the place of the route on top. */
   const transClass = async () => {
@@ -263,22 +251,17 @@ export function SelectCourse({ route }: { route: { params?: SearchParams } }) {
   if (list.loaded && !list.failed) Log.i('长度', rows.length);
 
   const bar = (
-    <View style={styles.filterBar} testID="adjust-filter-bar">
-      {(['campus', 'classHour', 'week', 'teacher'] as FilterKey[]).map((key) => (
-        <Pressable
-          key={key}
-          style={styles.entry}
-          onPress={key === 'teacher' ? selectTeacherFn : () => openModal(key)}
-          testID={`adjust-filter-${key}`}
-        >
-          {buildSelectItem(
-            LABELS[key],
-            model.boxes[key],
-            key === 'campus' || key === 'classHour' ? { maxLength: 3 } : {},
-          )}
-        </Pressable>
-      ))}
-    </View>
+    <FilterBar
+      testID="adjust-filter-bar"
+      entryTestID={(key) => `adjust-filter-${key}`}
+      entries={(['campus', 'classHour', 'week', 'teacher'] as FilterKey[]).map((key) => ({
+        key,
+        label: LABELS[key],
+        box: model.boxes[key],
+        maxLength: key === 'campus' || key === 'classHour' ? 3 : undefined,
+        onPress: key === 'teacher' ? selectTeacherFn : () => openModal(key),
+      }))}
+    />
   );
 
   const empty = !list.loaded ? null : list.failed ? (
@@ -393,14 +376,6 @@ const styles = StyleSheet.create({
     backgroundColor: argb(0xfffff6e9),
   },
   bannerText: { color: argb(ACCENT), fontSize: sp(13) },
-  filterBar: {
-    height: 40,
-    marginTop: u(6),
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#ffffff',
-  },
-  entry: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   bottom: { backgroundColor: '#ffffff', paddingHorizontal: u(15), paddingTop: u(10) },
   sheetTitle: { fontSize: sp(17), fontWeight: '700', color: argb(BODY) },
   sheetLabel: { fontSize: sp(14), fontWeight: '700', color: argb(BODY), marginVertical: u(10) },
