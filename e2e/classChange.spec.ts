@@ -4,11 +4,8 @@ import { expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test, type Backen
 
 const ONE = '13800000001'; // 李小明 (101)
 
-const ON = '/edu/course/class/student/list/on';
 const TRANSFER_IN = '/edu/course/class/student/transferclass/in';
-const CHANGE_IN = '/edu/eams/change/class/query/can/in';
 const RESCHEDULE = '/edu/eams/student/student_class/transferClasses';
-const TRANSFER = '/edu/eams/student/changeClasses/new';
 
 async function signIn(page: Page, phone: string) {
   await seedStore(page, PAST_FIRST_RUN);
