@@ -38,17 +38,17 @@ export type Teacher = {
   id: number;
   teacherName: string;
   initial: string;
-  headimgurl: string;
+  headimgurl: string | null;
   sex: number;
   type: number;
   isShowTeacher: boolean;
   teaches: { gradeId: number; subject: string }[];
   videoUrl: string[];
-  educateAge: number;
-  school: string;
-  teachingExperience: string;
-  teachingFeature: string;
-  teachingPhilosophy: string;
+  educateAge: number | null;
+  school: string | null;
+  teachingExperience: string | null;
+  teachingFeature: string | null;
+  teachingPhilosophy: string | null;
 };
 
 /** Why a class is not on normal sale. */

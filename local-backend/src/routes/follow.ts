@@ -76,12 +76,15 @@ export function registerFollow(r: Router) {
       '班型',
     );
     const model = ctx.world.classModels.find((m) => m.id === modelId);
+    if (modelId != null && !model) fail('班型不存在');
+    const subject = opt(b.subject);
+    if (subject != null && !ctx.world.subjects.some((s) => s.dictValue === subject)) fail('科目不存在');
     const follow: TeacherFollow = {
       studentId: st.studentId,
       teacherId: t.id,
       termId: optInt(b.termId, '学期'),
       gradeId,
-      subject: opt(b.subject),
+      subject,
       classTypeId:
         model?.classTypeId ?? optInt(Array.isArray(b.classTypeId) ? b.classTypeId[0] : b.classTypeId, '班型'),
       classModelGroupId: modelId,
