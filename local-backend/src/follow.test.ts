@@ -26,7 +26,11 @@ const follow = (over: Record<string, unknown> = {}) => ({
 describe('teacher follows', () => {
   test('following tells whether matching classes exist; the follow shows in the status and the list', async () => {
     const api = await server.as(RICH);
-    const r = await api('POST', '/edu/student/app/follow/teacher', follow({ teacherId: 18, subject: 'chinese' }));
+    const r = await api(
+      'POST',
+      '/edu/student/app/follow/teacher',
+      follow({ teacherId: 18, subject: 'chinese' }),
+    );
     expect(r).toMatchObject({ meta: { code: 0 }, data: { stauts: 0 } });
     expect((await api('GET', '/edu/student/app/follow/teacher/status/18/101')).data).toBe(true);
     const list = (await api('GET', '/edu/student/app/follow/data/101')).data;
@@ -49,9 +53,24 @@ describe('teacher follows', () => {
   });
 
   test.each([
-    ['a teacher not followed', '/edu/student/app/follow/teacher/cancel', { teacherId: 2, studentId: 101 }, '未关注该老师'],
-    ['a class not followed', '/edu/student/app/follow/class/cancel', { classId: 1001, studentId: 101 }, '未关注该课程'],
-    ['another account’s follow', '/edu/student/app/follow/teacher/cancel', { teacherId: 7, studentId: 112 }, /不存在|不属于/],
+    [
+      'a teacher not followed',
+      '/edu/student/app/follow/teacher/cancel',
+      { teacherId: 2, studentId: 101 },
+      '未关注该老师',
+    ],
+    [
+      'a class not followed',
+      '/edu/student/app/follow/class/cancel',
+      { classId: 1001, studentId: 101 },
+      '未关注该课程',
+    ],
+    [
+      'another account’s follow',
+      '/edu/student/app/follow/teacher/cancel',
+      { teacherId: 7, studentId: 112 },
+      /不存在|不属于/,
+    ],
   ])('cancelling %s is refused', async (_n, path, body, message) => {
     const api = await server.as(RICH);
     const r = await api('PUT', path, body);

@@ -167,7 +167,7 @@ export function Choose({ teacherId, callback }: { teacherId: number; callback: C
               onPress={() => tapChild(s)}
               style={styles.child}
               testID={`choose-child-${String(s.studentId)}`}
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
             >
               <Text style={on ? styles.childOn : styles.childOff}>{s.name ?? ''}</Text>
               <View style={[styles.childBar, { backgroundColor: on ? argb(ACCENT) : 'transparent' }]} />
@@ -199,7 +199,7 @@ export function Choose({ teacherId, callback }: { teacherId: number; callback: C
                       onPress={() => void onTap(g, o)}
                       style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
                       testID={`choose-${g.kv}-${String(o.value)}`}
-                      accessibilityState={{ selected: on }}
+                      aria-selected={on}
                     >
                       <Text style={{ color: argb(on ? ACCENT : 0xff4b4b51), fontSize: sp(14) }}>
                         {o.name}
