@@ -1,24 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test } from './fixtures';
+import { expect, openApp, PAST_FIRST_RUN, seedStore, signIn, SMS_CODE, test } from './fixtures';
 
 /** Accounts of the local backend's seed. */
 const TWO = '13800000002'; // 张一一 (111, current, 三年级) and 张二二 (112, 初二)
 const OTHER = '13900000009'; // 王小明 (151), 孙其其 (152), 孙八八 (153)
 
 const toast = (page: Page) => page.getByTestId('toast');
-
-/** Signs in on the first-run login page with the SMS code. */
-async function signIn(page: Page, phone: string) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-}
 
 async function openMyTab(page: Page) {
   await page.getByTestId('tab-my').click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Backend, expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test } from './fixtures';
+import { expect, openApp, PAST_FIRST_RUN, seedStore, signIn, test, type Backend } from './fixtures';
 
 /** 张一一 (111, current, 三年级, with an academic-affairs QR code) and 张二二 (112, 初二, without). */
 const TWO = '13800000002';
@@ -16,17 +16,6 @@ const push = (page: Page, name: string, params: Record<string, unknown>) =>
 type Logged = { method: string; path: string; body: any };
 async function requests(backend: Backend, path: string): Promise<Logged[]> {
   return ((await backend.requests()).data as Logged[]).filter((r) => r.path === path);
-}
-
-async function signIn(page: Page, phone: string) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-my')).toBeVisible({ timeout: 15_000 });
 }
 
 async function openSignedOut(page: Page) {
@@ -79,7 +68,7 @@ test('business introductions: banner, modules, the fading bar, the buttons, long
   backend,
   pageErrors,
 }) => {
-  await signIn(page, TWO);
+  await signIn(page, TWO, { waitFor: 'tab-my' });
   await push(page, 'BusinessIntroduce', { code: 'course' });
   await expect(page.getByTestId('intro-title')).toHaveText('精品小班');
   await expect(page.getByTestId('video-card')).toHaveCount(1);
@@ -163,7 +152,7 @@ test('the entrance-test consultation: the child, the first campus, another campu
   backend,
   pageErrors,
 }) => {
-  await signIn(page, TWO);
+  await signIn(page, TWO, { waitFor: 'tab-my' });
   await push(page, 'ContactForm', { mode: 2, code: 'test' });
   await expect(page.getByTestId('contact-form-2')).toBeVisible();
   await expect(page.getByText('（留下您的联系方式，老师会在24小时之内联系您）')).toBeVisible();
@@ -196,7 +185,7 @@ test.describe('the consultation page', () => {
     backend,
     pageErrors,
   }) => {
-    await signIn(page, TWO);
+    await signIn(page, TWO, { waitFor: 'tab-my' });
     await push(page, 'Contact', { messageType: 4 });
     await expect(page.getByTestId('contact-message')).toHaveText('详情请咨询教务老师');
     await expect(page.getByTestId('contact-qr')).toBeVisible();

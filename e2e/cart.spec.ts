@@ -1,24 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { type Backend, expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test } from './fixtures';
+import { expect, signIn, test, type Backend } from './fixtures';
 
 const LI = '13800000001'; // 李小明 (101)
 const ZHANG = '13800000002'; // 张一一 (111, current) and 张二二 (112)
 const NO_CHILD = '13800000000';
 const ACCENT = 'rgb(254, 161, 20)';
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
-
-async function signIn(page: Page, phone: string, skipAdding = false) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  if (skipAdding) await page.getByTestId('add-skip').click();
-  await expect(page.getByTestId('tab-my')).toBeVisible();
-}
 
 async function openCart(page: Page) {
   await page.getByTestId('tab-my').click();
@@ -65,7 +53,7 @@ test.describe('the cart of 李小明', () => {
     page,
     pageErrors,
   }) => {
-    await signIn(page, LI);
+    await signIn(page, LI, { waitFor: 'tab-my' });
     await openCart(page);
     await expect(rows(page)).toHaveCount(8);
     await expect(page.getByTestId('cart-child-name')).toHaveText(' 学员：李小明');
@@ -107,7 +95,7 @@ test.describe('the cart of 李小明', () => {
     page,
     backend,
   }) => {
-    await signIn(page, LI);
+    await signIn(page, LI, { waitFor: 'tab-my' });
     await page.getByTestId('tab-my').click();
     await expect(page.getByTestId('my-cart-badge')).toHaveText('8');
     await openCart(page);
@@ -140,7 +128,7 @@ test.describe('the cart of 李小明', () => {
   });
 
   test('a mouse drag to the left uncovers the delete action of one row', async ({ page, backend }) => {
-    await signIn(page, LI);
+    await signIn(page, LI, { waitFor: 'tab-my' });
     await openCart(page);
     const name = (i: number) => row(page, i).locator('div[dir="auto"]').first().textContent();
     const first = (await name(0))!;
@@ -160,7 +148,7 @@ test.describe('the cart of 李小明', () => {
   });
 
   test('a failed cart load shows the failure view; "重新加载" recovers', async ({ page, backend }) => {
-    await signIn(page, LI);
+    await signIn(page, LI, { waitFor: 'tab-my' });
     await backend.call('/__test/fault', 'POST', { path: '/edu/eams/carts/list', kind: 'status', times: 1 });
     await openCart(page);
     await expect(page.getByText('加载失败，请稍后再试')).toBeVisible();
@@ -172,7 +160,7 @@ test.describe('the cart of 李小明', () => {
 });
 
 test('child switch, the 15 s pause, and "选课" to the course tab', async ({ page }) => {
-  await signIn(page, ZHANG);
+  await signIn(page, ZHANG, { waitFor: 'tab-my' });
   await openCart(page);
   await expect(page.getByTestId('cart-child-name')).toHaveText(' 学员：张一一');
   await expect(rows(page)).toHaveCount(1);
@@ -199,7 +187,7 @@ test('an account without a child: the no-child view, no cart request, " 手动�
   page,
   backend,
 }) => {
-  await signIn(page, NO_CHILD, true);
+  await signIn(page, NO_CHILD, { waitFor: 'tab-my', skipAdding: true });
   await page.getByTestId('tab-my').click();
   await page.getByTestId('my-entry-shopping_cart').click();
   await expect(page.getByTestId('cart-no-child')).toBeVisible();
@@ -216,7 +204,7 @@ test.describe('refusals from the cart', () => {
     backend,
   }) => {
     await seedCart(backend, [1009]);
-    await signIn(page, LI);
+    await signIn(page, LI, { waitFor: 'tab-my' });
     await openCart(page);
     await page.getByTestId('cart-checkout').click();
     await expect(page.getByTestId('dialog-title')).toHaveText('温馨提示');
@@ -234,7 +222,7 @@ test.describe('refusals from the cart', () => {
     backend,
   }) => {
     await seedCart(backend, [1008]);
-    await signIn(page, LI);
+    await signIn(page, LI, { waitFor: 'tab-my' });
     await openCart(page);
     await page.getByTestId('cart-checkout').click();
     await expect(dialogText(page)).toContainText(
@@ -248,7 +236,7 @@ test.describe('refusals from the cart', () => {
 
   test('status 7 and status 14 with their texts', async ({ page, backend }) => {
     await seedCart(backend, [1013]);
-    await signIn(page, LI);
+    await signIn(page, LI, { waitFor: 'tab-my' });
     await openCart(page);
     await page.getByTestId('cart-checkout').click();
     await expect(page.getByTestId('dialog-title')).toHaveText('温馨提示');
@@ -268,7 +256,7 @@ test.describe('refusals from the cart', () => {
 
   test('status 8: "去支付" ends on the orders page on 待付款; back shows home', async ({ page, backend }) => {
     await seedCart(backend, [1014]);
-    await signIn(page, LI);
+    await signIn(page, LI, { waitFor: 'tab-my' });
     await openCart(page);
     await page.getByTestId('cart-checkout').click();
     await expect(dialogText(page)).toContainText('您未付款的订单中已存在该课程');
@@ -283,7 +271,7 @@ test.describe('refusals from the cart', () => {
 
   test('status 15: "确定" orders again without the warning and opens 确认订单', async ({ page, backend }) => {
     await seedCart(backend, [1020]);
-    await signIn(page, LI);
+    await signIn(page, LI, { waitFor: 'tab-my' });
     await openCart(page);
     await page.getByTestId('cart-checkout').click();
     await expect(page.getByTestId('dialog-title')).toHaveText('提示');
@@ -301,7 +289,7 @@ test('main road: cart → 结算 → 确认订单 → 支付订单 → 支付成
 }) => {
   await seedCart(backend, [1001, 1006]);
   const seeded = new Set((await backend.call('/__test/state', 'GET')).data.orders.map((o: any) => o.orderId));
-  await signIn(page, LI);
+  await signIn(page, LI, { waitFor: 'tab-my' });
   await openCart(page);
   await expect(page.getByTestId('cart-total')).toHaveText(' ¥4880.00');
   await page.getByTestId('cart-checkout').click();
@@ -353,7 +341,7 @@ test('main road: cart → 结算 → 确认订单 → 支付订单 → 支付成
 test.describe('paying an unpaid order', () => {
   /** 李小明's unpaid order 9002, through the order list's "继续支付". */
   async function openPay(page: Page) {
-    await signIn(page, LI);
+    await signIn(page, LI, { waitFor: 'tab-my' });
     await page.getByTestId('tab-my').click();
     await page.getByTestId('my-entry-order').click();
     await page.getByTestId('order-pay-9002').locator('visible=true').first().click();

@@ -1,23 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 /** 李小明 (101): coupons 701–708. */
 const RICH = '13800000001';
 const FRIEND = '13800000002';
 
 const toast = (page: Page) => page.getByTestId('toast');
-
-async function signIn(page: Page, phone: string) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-selectCourse')).toBeVisible();
-}
 
 // every test starts from the fixture world
 test.beforeEach(async ({ backend }) => {
@@ -35,7 +24,7 @@ test('my coupons: the summary, unusable ones with their stamps, the limit line, 
   page,
   pageErrors,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-selectCourse' });
   await openCoupons(page);
   await expect(page.getByTestId('coupon-summary')).toHaveText(' 共4张可用，30元可兑现，最多可一次抵扣5000元');
   for (const id of [701, 702, 703, 708]) await expect(page.getByTestId(`coupon-${id}`)).toBeVisible();
@@ -76,7 +65,7 @@ test('giving 701 to a friend: the number rule, the own number, confirmation, the
   page,
   pageErrors,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-selectCourse' });
   await openCoupons(page);
   await page.getByTestId('coupon-gift-701').click();
   await expect(page.getByText('优惠劵转赠')).toBeVisible();
@@ -117,7 +106,7 @@ test('"返回首页" after a gift goes to the course tab without reloading the c
   page,
   backend,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-selectCourse' });
   await openCoupons(page);
   await page.getByTestId('coupon-gift-701').click();
   await page.getByTestId('present-phone').fill(FRIEND);

@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, PAST_FIRST_RUN, seedStore, SMS_CODE, test, type Backend } from './fixtures';
+import { expect, openApp, PAST_FIRST_RUN, seedStore, signIn, test, type Backend } from './fixtures';
 
 const RICH = '13800000001'; // 李小明 (101, 六年级), cart of 8
 const TWO = '13800000002'; // 张一一 (111, 三年级, current) and 张二二 (112, 初二)
 
 const toast = (page: Page) => page.getByTestId('toast');
-
-async function signIn(page: Page, phone: string) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-page-selectCourse')).toBeVisible({ timeout: 15_000 });
-}
 
 async function openSignedOut(page: Page) {
   await seedStore(page, { ...PAST_FIRST_RUN, canGotoHome: true });
@@ -62,7 +50,7 @@ test('the course tab of 李小明: grade, search, cart count, subject tabs, pagi
   backend,
   pageErrors,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-page-selectCourse' });
   await expect(page.getByTestId('select-course-grade-name')).toHaveText('六年级');
   await expect(page.getByTestId('select-course-grade')).toContainText('深圳');
   await expect(page.getByTestId('select-course-search')).toContainText('请输入课程、老师名字');
@@ -120,7 +108,7 @@ test('the filters of a subject list: times, class types, reset, teachers', async
   backend,
   pageErrors,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-page-selectCourse' });
   await openMaths(page);
   await expect.poll(() => cardIds(page, 'mathematics').then((x) => x.length)).toBe(10);
 
@@ -192,7 +180,7 @@ test('the grade sheet: a picked grade is stored and loads its subjects; the cros
   backend,
   pageErrors,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-page-selectCourse' });
   await page.getByTestId('select-course-grade').click();
   await expect(page.getByTestId('grade-sheet-title')).toHaveText('选择年级 深圳');
   await expect(page.getByTestId('select-course-grade-up')).toBeVisible();
@@ -266,7 +254,7 @@ test('a switch in my children reloads the tab for the new child: toast, grade, s
   pageErrors,
 }) => {
   void backend;
-  await signIn(page, TWO);
+  await signIn(page, TWO, { waitFor: 'tab-page-selectCourse' });
   await expect(page.getByTestId('select-course-grade-name')).toHaveText('三年级');
   await expect(page.getByTestId('select-course-cart-badge')).toHaveText('1');
   await page.getByTestId('tab-my').click();
@@ -287,7 +275,7 @@ test('a followed-class notice: for the current child straight to the follows pag
   backend,
   pageErrors,
 }) => {
-  await signIn(page, TWO);
+  await signIn(page, TWO, { waitFor: 'tab-page-selectCourse' });
   await expect(page.getByTestId('select-course-grade-name')).toHaveText('三年级');
   await expect.poll(() => page.evaluate(() => (window as any).__platform.jpush.ready())).toBe(true);
   await page.getByTestId('tab-my').click();
@@ -320,7 +308,7 @@ test('the entrance-test bar: passed tests name the child and lead to the recomme
   pageErrors,
 }) => {
   void backend;
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-page-selectCourse' });
   await openMaths(page);
   const maths = page.getByTestId('course-list-mathematics');
   await expect(maths.getByTestId('cp-bar-text')).toHaveText('李小明已经通过数学入学测试，前往购课');
@@ -347,7 +335,7 @@ test('the entrance-test bar: passed tests name the child and lead to the recomme
 
 test('the entrance-test bar is hidden for a child without tests', async ({ page, backend, pageErrors }) => {
   void backend;
-  await signIn(page, TWO);
+  await signIn(page, TWO, { waitFor: 'tab-page-selectCourse' });
   await openMaths(page);
   await expect(page.locator('[data-testid^="course-card-"]').first()).toBeVisible();
   const maths = page.getByTestId('course-list-mathematics');

@@ -66,3 +66,24 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
 
 /** The store of a parent who agreed to the privacy policy and saw the guide pages. */
 export const PAST_FIRST_RUN = { AgreePrivacyPolicy: 'isAgree', lncourse_guide: 'isShow' };
+
+/**
+ * Signs in on the first-run login page with the SMS code, then waits for `waitFor` (a test id)
+ * when given. `skipAdding` leaves the add-a-child page an account without children lands on.
+ */
+export async function signIn(
+  page: Page,
+  phone: string,
+  { waitFor, skipAdding = false }: { waitFor?: string; skipAdding?: boolean } = {},
+): Promise<void> {
+  await seedStore(page, PAST_FIRST_RUN);
+  await openApp(page);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-code-button').click();
+  await page.getByTestId('login-code').fill(SMS_CODE);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-submit').click();
+  if (skipAdding) await page.getByTestId('add-skip').click();
+  if (waitFor) await expect(page.getByTestId(waitFor)).toBeVisible({ timeout: 15_000 });
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test, type Backend } from './fixtures';
+import { expect, openApp, PAST_FIRST_RUN, seedStore, signIn, test, type Backend } from './fixtures';
 
 /** Accounts of the local backend's seed. */
 const ONE = '13800000001'; // 李小明 (101) and others
@@ -11,16 +11,6 @@ const ON = '/edu/course/class/student/list/on';
 const CLOSE = '/edu/course/class/student/list/close';
 const SCHEDULE = '/edu/eams/student/student_class_schedule/query';
 const HAVE_DATES = '/edu/student/app/student/class_schedule/queryHaveClassDate';
-
-async function signIn(page: Page, phone: string) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-}
 
 /** The title bar's back arrow of the page on top. */
 async function back(page: Page) {

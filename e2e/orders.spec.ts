@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 /** 李小明 (101): orders 9001–9009 in every state. */
 const RICH = '13800000001';
@@ -13,17 +13,6 @@ const back = (page: Page) => page.getByRole('link', { name: '返回' }).last().c
 test.beforeEach(async ({ backend }) => {
   expect(backend).toBeTruthy();
 });
-
-async function signIn(page: Page, phone: string) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-selectCourse')).toBeVisible();
-}
 
 async function openOrders(page: Page) {
   await page.getByTestId('tab-my').click();
@@ -42,7 +31,7 @@ test('the order list: every state, the strips counting down, instalments, tags, 
   page,
   pageErrors,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-selectCourse' });
   await openOrders(page);
   for (let id = 9001; id <= 9009; id++) await expect(page.getByTestId(`order-card-${id}`)).toHaveCount(1);
   const words: Record<number, string> = {
@@ -100,7 +89,7 @@ test('cancelling 9002: the emoji is dropped, a refusal keeps the sheet and the r
   backend,
   pageErrors,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-selectCourse' });
   await openOrders(page);
   await page.getByTestId('order-tab-title-2').click();
   await expect(page.getByTestId('order-card-9002')).toBeVisible();
@@ -148,7 +137,7 @@ test('25 orders come ten a page until "没有更多数据"; a failed first page 
     status: 500,
     times: 1,
   });
-  await signIn(page, MANY);
+  await signIn(page, MANY, { waitFor: 'tab-selectCourse' });
   await openOrders(page);
   await expect(page.getByText('加载失败，请稍后再试')).toBeVisible();
   await expect(page.getByText('没有找到您的订单记录')).toHaveCount(0);
@@ -170,7 +159,7 @@ test('25 orders come ten a page until "没有更多数据"; a failed first page 
 });
 
 test('details: instalments by state, and a paid one-to-one order with its payments', async ({ page }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-selectCourse' });
   await openOrders(page);
   await page.getByTestId('order-detail-9007').click();
   await expect(page.getByTestId('detail-status')).toHaveText(' 待付款');
@@ -200,7 +189,7 @@ test('details: instalments by state, and a paid one-to-one order with its paymen
 test('unpaid one-to-one orders show what is left to pay; 继续支付 pays and the order is paid in the list', async ({
   page,
 }) => {
-  await signIn(page, MANY);
+  await signIn(page, MANY, { waitFor: 'tab-selectCourse' });
   await openOrders(page);
   await page.getByTestId('order-detail-9301').click();
   await expect(page.getByTestId('detail-due')).toHaveText('支付首款：2400.00');

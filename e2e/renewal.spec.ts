@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 /** 李小明 (101): winter-and-spring renewal of 语文 4001/4002, 英语 4006 (refunded), 数学 4003/4005 + 4004. */
 const RICH = '13800000001';
@@ -9,22 +9,16 @@ const MIXED = '13800000008';
 /** 吴一 (175, nothing), 吴二 (176, not started), 吴三 (177, over), 吴四 (178, summer and autumn). */
 const STATES = '13800000009';
 
-async function signIn(page: Page, phone: string) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-selectCourse')).toBeVisible();
-}
-
 /**
  * Opens a child's renewal order from its banner on the course tab's home. The carousel moves by
  * itself, so the tap is sent to the banner wherever it stands.
  */
-async function tapBanner(page: Page, studentId: number, name: string, target: 'banner' | 'button' = 'banner') {
+async function tapBanner(
+  page: Page,
+  studentId: number,
+  name: string,
+  target: 'banner' | 'button' = 'banner',
+) {
   await page.getByTestId('tab-selectCourse').click();
   await expect(page.getByText(`您收到了「${name}同学续报单」`)).toHaveCount(1);
   const id = target === 'banner' ? `index-extens-${studentId}` : `index-extens-button-${studentId}`;
@@ -32,7 +26,12 @@ async function tapBanner(page: Page, studentId: number, name: string, target: 'b
   await expect(page.getByTestId('extens-page')).toBeVisible();
 }
 
-async function openRenewal(page: Page, studentId: number, name: string, target: 'banner' | 'button' = 'banner') {
+async function openRenewal(
+  page: Page,
+  studentId: number,
+  name: string,
+  target: 'banner' | 'button' = 'banner',
+) {
   await tapBanner(page, studentId, name, target);
   await expect(page.getByTestId('extens-title')).toHaveText(`${name}的专属续报单`);
 }
@@ -53,7 +52,7 @@ test('李小明 renews: ticks and discounts, the refund notice and the duplicate
   backend,
   pageErrors,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-selectCourse' });
   await openRenewal(page, 101, '李小明');
   await expect(page.getByTestId('extens-period')).toHaveText(/^（仅 .+ 内可享受）$/);
   await expect(page.getByTestId('extens-summary')).toHaveText('每科联报寒春减200，单报寒假减50');
@@ -101,15 +100,19 @@ test('李小明 renews: ticks and discounts, the refund notice and the duplicate
   await expect(page.getByText('取消订单成功!')).toBeVisible();
   await expect(page.getByTestId('extens-tabs')).toHaveCount(0);
   await expect(page.getByTestId('extens-selectable')).toBeVisible();
-  const cancels = (await backend.requests()).data.filter((r: any) => r.path.startsWith('/edu/eams/orders/cancel/'));
+  const cancels = (await backend.requests()).data.filter((r: any) =>
+    r.path.startsWith('/edu/eams/orders/cancel/'),
+  );
   expect(cancels.map((r: any) => r.body)).toEqual([
     { orderId: expect.any(Number), reason: '时间不合适', studentId: 101 },
   ]);
   expect(pageErrors).toEqual([]);
 });
 
-test('the refusals: the spring class alone, then after an unpaid winter order; the rules page', async ({ page }) => {
-  await signIn(page, RICH);
+test('the refusals: the spring class alone, then after an unpaid winter order; the rules page', async ({
+  page,
+}) => {
+  await signIn(page, RICH, { waitFor: 'tab-selectCourse' });
   await openRenewal(page, 101, '李小明');
   // 4002 alone: untick 4001 (语文 keeps 4002), 英语, and the joint-only 数学 group by its first class
   for (const id of [4001, 4006, 4003]) await course(page, id).click();
@@ -138,14 +141,16 @@ test('the refusals: the spring class alone, then after an unpaid winter order; t
   await openRenewal(page, 101, '李小明');
   await page.getByTestId('extens-explain').click();
   await expect(page.getByTestId('explain-page')).toBeVisible();
-  await expect(page.getByText(/^续报时间：\d{4}\.\d{2}\.\d{2} \d{2}:\d{2} ~ \d{4}\.\d{2}\.\d{2} 24:00$/)).toBeVisible();
+  await expect(
+    page.getByText(/^续报时间：\d{4}\.\d{2}\.\d{2} \d{2}:\d{2} ~ \d{4}\.\d{2}\.\d{2} 24:00$/),
+  ).toBeVisible();
 });
 
 test('the other states, each from its banner; a child that is not the current one cancels and renews for itself', async ({
   page,
   backend,
 }) => {
-  await signIn(page, MIXED);
+  await signIn(page, MIXED, { waitFor: 'tab-selectCourse' });
   // 周二: only an unpaid order; cancelled for 周二, not for the current child
   await openRenewal(page, 172, '周二');
   await expect(page.getByTestId('extens-countdown')).toBeVisible();
@@ -155,7 +160,9 @@ test('the other states, each from its banner; a child that is not the current on
   await page.getByTestId('cancel-sheet-confirm').click();
   await expect(page.getByText('取消订单成功!')).toBeVisible();
   await expect(page.getByTestId('extens-bar')).toBeVisible();
-  const cancels = (await backend.requests()).data.filter((r: any) => r.path === '/edu/eams/orders/cancel/9402');
+  const cancels = (await backend.requests()).data.filter(
+    (r: any) => r.path === '/edu/eams/orders/cancel/9402',
+  );
   expect(cancels[0].body).toEqual({ orderId: 9402, reason: '', studentId: 172 });
   await back(page);
 
@@ -185,7 +192,7 @@ test('the other states, each from its banner; a child that is not the current on
 });
 
 test('not started, over, nothing in it, and a summer-and-autumn renewal', async ({ page }) => {
-  await signIn(page, STATES);
+  await signIn(page, STATES, { waitFor: 'tab-selectCourse' });
   await tapBanner(page, 176, '吴二');
   await expect(page.getByText('续报未开始')).toBeVisible();
   await back(page);

@@ -1,19 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, PAST_FIRST_RUN, seedStore, SMS_CODE, test, type Backend } from './fixtures';
+import { expect, openApp, PAST_FIRST_RUN, seedStore, signIn, test, type Backend } from './fixtures';
 
 const RICH = '13800000001'; // 李小明 (101, 六年级), tested in mathematics and english
-
-async function signIn(page: Page, phone: string) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-page-selectCourse')).toBeVisible({ timeout: 15_000 });
-}
 
 async function openSignedOut(page: Page) {
   await seedStore(page, { ...PAST_FIRST_RUN, canGotoHome: true });
@@ -51,7 +40,7 @@ const chips = (page: Page) =>
 test('search: focus, classes of a keyword, teacher cards, nothing found, the history and its deletes', async ({
   page,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-page-selectCourse' });
   await push(page, 'Search');
   await expect(page.getByTestId('search-input')).toBeFocused();
 
@@ -119,7 +108,7 @@ test('section list: 数学专题 pages past ten; 英语专题 fits on one page; 
   page,
   backend,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-page-selectCourse' });
   await push(page, 'ListCourse', { title: '热门专题', partId: 601 });
   await expect(cards(page, 'part-list-rows')).toHaveCount(10);
   await scrollToEnd(page, 'part-list-rows');
@@ -156,7 +145,7 @@ test('recommendations of 李小明: two sections selected, toggling, swapping a 
   page,
   backend,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-page-selectCourse' });
   await push(page, 'RecommendCourse', { gradeId: 6, studentName: '李小明', subjectStr: '数学' });
   await expect(page.getByTestId('recommend-title')).toHaveText('李小明同学已经通过数学、英语的入学测试');
   await expect(page.getByTestId('recommend-buy')).toHaveText('立即购买 (2)');

@@ -61,7 +61,9 @@ test('a teacher of type 2 has no follow button; one not shown has the classes al
   await expect(page.getByTestId('login-phone')).toBeVisible();
 });
 
-test('following a teacher: the sheet, the conditions, the matching classes, then unfollowing', async ({ page }) => {
+test('following a teacher: the sheet, the conditions, the matching classes, then unfollowing', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await page.addInitScript(() => ((window as any).__notificationPermission = { status: 'granted' }));
   await signIn(page, RICH);
