@@ -254,11 +254,11 @@ describe('token refresh', () => {
     expect(await Storage.getToken()).toEqual({ tokenValue: 'access-1', refreshTokenValue: 'refresh-1' });
   });
   test.each([
-    ['refused', 'refuse', 1, ['令牌已过期']],
-    ['failed in transport', 'broken', 0, ['加载失败，请检查网络！']],
+    ['refused', 'refuse', 1, ['令牌已过期'], 1],
+    ['failed in transport', 'broken', 0, ['加载失败，请检查网络！'], 2],
   ] as const)(
     'a refresh %s is attempted once for every waiting call, with one toast',
-    async (_n, refresh, unloginCount, toastTexts) => {
+    async (_n, refresh, unloginCount, toastTexts, refreshesAfterLaterCall) => {
       const refreshes = expiringBackend({ refresh });
       const request = createRequest();
       const first = Array.from({ length: 50 }, (_, n) => request(`/edu/data/${n}`).catch((e) => e));
@@ -274,11 +274,32 @@ describe('token refresh', () => {
       expect(seen.length).toBe(sentBefore);
       expect(unlogins).toBe(unloginCount);
       expect(toasts()).toEqual(toastTexts);
-      // a later call on the same expired token tries again
+      // a later call on the same expired token tries again after a failed transport; a refused
+      // pair stays refused until it is replaced
       await request('/edu/data/1').catch(() => {});
-      expect(refreshes()).toBe(2);
+      expect(refreshes()).toBe(refreshesAfterLaterCall);
     },
   );
+
+  test('calls of any API file that meet the refused pair before the sign-out send no second refresh', async () => {
+    const refreshes = expiringBackend({ refresh: 'refuse' });
+    const first = createRequest();
+    const failure = await first('/edu/data/1').catch((e) => e);
+    // the lost login is announced, the pair is still stored: loads and retries arrive now
+    const late = await Promise.all(
+      [first('/edu/data/2'), createRequest()('/edu/data/3')].map((p) => p.catch((e) => e)),
+    );
+    await flush();
+    expect(refreshes()).toBe(1);
+    expect(late[0]).toBe(failure);
+    expect(late[1]).toBe(failure);
+    expect(unlogins).toBe(1);
+    expect(toasts()).toEqual(['令牌已过期']);
+    // a pair written afterwards (a new sign-in) is refreshed again
+    await Storage.setToken({ tokenValue: 'access-1', refreshTokenValue: 'refresh-1' });
+    await createRequest()('/edu/data/4').catch(() => {});
+    expect(refreshes()).toBe(2);
+  });
 });
 
 describe('logging', () => {

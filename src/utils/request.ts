@@ -63,6 +63,14 @@ const MAX_REFRESHES = 3;
 /** The token pair last read from the store or received from a refresh, shared by every client. */
 let tokenValue: Partial<TokenData> = {};
 
+/**
+ * The last refused refresh: how many pairs had been stored when it was sent, and its failure.
+ * Every client shares it. Until a new pair is stored (a new sign-in), a call of any API file that
+ * is answered "expired" fails with that same failure, also when its reply comes after the
+ * sign-out has removed the pair: no second refresh, no second sign-out, no second toast.
+ */
+let refused: { tokenWrites: number; failure: unknown } | null = null;
+
 export const envMap: Record<string, string> = { dev: 'd', test: 't', pre: 'p', prod: '' };
 const SERVICE_HOST = 'api.lanyakecheng.com';
 
@@ -261,6 +269,7 @@ export class DioUtil {
         // Started before the last refresh failed: that one attempt answers this call too.
         throw failed.failure;
       }
+      if (refused && refused.tokenWrites === Storage.tokenWrites) throw refused.failure;
       if (this.token !== (sent.headers.get('Authorization') ?? null)) {
         // Another request of this client refreshed meanwhile: re-send with the current token.
         sent.headers.set('Authorization', this.token);
@@ -293,6 +302,7 @@ export class DioUtil {
 
   /** One refresh request. A refusal announces the lost login once and becomes the shared failure. */
   private async refresh(sent: SentConfig, expired: ResponseData): Promise<RefreshOutcome> {
+    const tokenWrites = Storage.tokenWrites;
     const reply = await this.refreshClient.put('/edu/auth/refresh/token', undefined, {
       params: { refreshToken: tokenValue.refreshTokenValue },
     });
@@ -309,10 +319,12 @@ export class DioUtil {
       sent.headers.set('a-tenant-code', 'S001');
       return { ok: true };
     }
+    const failure = new NotSuccessException(expired.message);
+    refused = { tokenWrites, failure };
     closeAllLoading();
     Log.i('登录失效');
     EventBusUtils.getInstance().fire(new UnloginEvent());
-    return { ok: false, failure: new NotSuccessException(expired.message) };
+    return { ok: false, failure };
   }
 }
 

@@ -19,6 +19,8 @@ export class Storage {
   static prefix = 'dadorere-course-';
   /** In-memory copy of the platform store, filled by `init`. */
   static sharedPreferences: Map<string, string> | null = null;
+  /** Counts the loads and writes of the token pair, so a caller can tell a new pair was stored. */
+  static tokenWrites = 0;
 
   static async init(): Promise<void> {
     const map = new Map<string, string>();
@@ -34,6 +36,7 @@ export class Storage {
       else map.delete(Storage.prefix + TOKEN_KEY);
     }
     Storage.sharedPreferences = map;
+    Storage.tokenWrites++;
   }
 
   private static store(): Map<string, string> {
@@ -55,6 +58,7 @@ export class Storage {
     const full = Storage.prefix + key;
     const raw = JSON.stringify({ value: value === undefined ? null : value });
     Storage.store().set(full, raw);
+    if (key === TOKEN_KEY) Storage.tokenWrites++;
     if (secure(key)) await SecureStore.setItemAsync(full, raw);
     else await AsyncStorage.setItem(full, raw);
   }
