@@ -44,7 +44,18 @@ async function startChange(page: Page, type: 1 | 2, classId: number) {
         studentId: 101,
         ...(t === 1
           ? { classModelGroupName: '基础班', headimgurl: null, classType: 1, id, onFlag: 1 }
-          : { type: 2, carryInfo: { id, classOrderId: 9001 * 10000 + id, name: '六年级数学秋季基础班(周二14:00)', teacherName: '', classModelGroupName: '基础班', subject: 'mathematics', gradeId: 6 } }),
+          : {
+              type: 2,
+              carryInfo: {
+                id,
+                classOrderId: 9001 * 10000 + id,
+                name: '六年级数学秋季基础班(周二14:00)',
+                teacherName: '',
+                classModelGroupName: '基础班',
+                subject: 'mathematics',
+                gradeId: 6,
+              },
+            }),
       }),
     [type, classId] as const,
   );

@@ -54,7 +54,12 @@ type Row = Record<string, Json>;
 /** What one list load asked with: later pages ask the same. */
 type LoadContext = { filters: TargetFilters; lessons: LessonEntry[] };
 
-const LABELS: Record<FilterKey, string> = { campus: '校区', classHour: '时段', week: '星期', teacher: '老师' };
+const LABELS: Record<FilterKey, string> = {
+  campus: '校区',
+  classHour: '时段',
+  week: '星期',
+  teacher: '老师',
+};
 
 /** Puts the loading overlay up unless one is up already. */
 function loading() {
@@ -91,7 +96,9 @@ export function SelectCourse({ route }: { route: { params?: SearchParams } }) {
       const ctx = shownRef.current;
       return isReschedule(type)
         ? StudentApi.studentTransferclass(rescheduleQuery(p, ctx.filters, pageNum, pageSize))
-        : StudentApi.queryStudentCanChangeInClass(transferQuery(p, ctx.filters, ctx.lessons, pageNum, pageSize));
+        : StudentApi.queryStudentCanChangeInClass(
+            transferQuery(p, ctx.filters, ctx.lessons, pageNum, pageSize),
+          );
     }
     const ticket = tickets.take();
     const filters: TargetFilters = { ...model.filters, weeks: [...model.filters.weeks] };
@@ -330,7 +337,10 @@ function ConfirmBody({
   const words = searchWords(type);
   return (
     <View style={{ flex: 1 }} testID="adjust-confirm">
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: u(15), paddingBottom: u(10) }}>
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={{ paddingHorizontal: u(15), paddingBottom: u(10) }}
+      >
         <Text style={styles.sheetLabel}>{words.carried}</Text>
         <ClassCard type={type} row={carry} canSelect={false} testID="adjust-confirm-from" />
         <View style={{ alignItems: 'center', marginVertical: u(10) }}>

@@ -46,7 +46,12 @@ export function newBoxes(): TargetBoxes {
   return {
     campus: box('campus', '校区', 1),
     classHour: box('classHour', '时段', 2),
-    week: box('week', '星期', 2, WEEK_OPTIONS.map((o) => ({ ...o }))),
+    week: box(
+      'week',
+      '星期',
+      2,
+      WEEK_OPTIONS.map((o) => ({ ...o })),
+    ),
     teacher: box('teacher', '老师', 2),
   };
 }
@@ -97,7 +102,11 @@ export function applySheet(
 }
 
 /** The teacher picker handed back its choice: the first teacher becomes the entry and the value. */
-export function applyTeacher(entry: FilterBox, filters: TargetFilters, teachers: TeacherPickerData[]): boolean {
+export function applyTeacher(
+  entry: FilterBox,
+  filters: TargetFilters,
+  teachers: TeacherPickerData[],
+): boolean {
   const t = (teachers ?? [])[0];
   if (!t) return false;
   entry.sele = [{ name: text(t.name), value: t.id }];
