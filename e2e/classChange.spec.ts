@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test, type Backend } from './fixtures';
+import { expect, signIn, test, type Backend } from './fixtures';
 
 const ONE = '13800000001'; // 李小明 (101)
 
 const TRANSFER_IN = '/edu/course/class/student/transferclass/in';
 const RESCHEDULE = '/edu/eams/student/student_class/transferClasses';
-
-async function signIn(page: Page, phone: string) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-}
 
 type Logged = { method: string; path: string; body: any };
 async function sent(backend: Backend, path: string): Promise<any[]> {
