@@ -36,6 +36,7 @@ import { Index as ShoppingCartIndex, shoppingCartOptions } from './pages/shoppin
 import { ClassNumDetail, HEAD_BLUE } from './pages/course/classNumDetail';
 import { CloseCourseList } from './pages/course/closeCourseList';
 import { MySchedule } from './pages/common/mySchedule';
+import { AdjustChangeIndex } from './pages/course/adjust/adjustChangeIndex';
 import { SelectClassNum } from './pages/course/adjust/selectClassNum';
 import { SelectCourse as AdjustSelectCourse } from './pages/course/adjust/selectCourse';
 import { Result as AdjustResult } from './pages/course/adjust/result';
@@ -118,9 +119,13 @@ export const routes: Record<string, RouteEntry> = {
       headerShadowVisible: false,
     },
   },
-  CloseCourseList: { component: CloseCourseList, options: { title: '已完结课程', headerShadowVisible: false } },
+  CloseCourseList: {
+    component: CloseCourseList,
+    options: { title: '已完结课程', headerShadowVisible: false },
+  },
   MySchedule: { component: MySchedule, options: { title: '课程表' } },
   // ── class changes ──
+  AdjustChangeIndex: { component: AdjustChangeIndex, options: { ...boundedPage } },
   SelectClassNum: {
     component: SelectClassNum,
     options: {

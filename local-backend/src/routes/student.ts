@@ -305,11 +305,17 @@ export function registerStudent(r: Router) {
     return timetable(ctx.world, st.studentId).find((l) => l.date > date.slice(0, 10))?.date ?? null;
   });
 
+  // The classes a change may start from. A class left by a transfer offers no further change; a
+  // one-to-one class changes only through the academic-affairs teacher.
   const current = (ctx: Ctx) => {
     const st = ownStudent(ctx.world, mustAccount(ctx), optInt(opt(ctx.params.studentId), '学员'));
     return ctx.world.enrolments
       .filter((e) => e.studentId === st.studentId && e.closedStatus == null)
-      .map((e) => studentClass(ctx.world, e));
+      .filter((e) => !Object.values(e.movedOut ?? {}).includes(5))
+      .map((e) => {
+        const row = studentClass(ctx.world, e);
+        return row.classType === 2 ? { ...row, operateFlag: false, contactType: 1 } : row;
+      });
   };
   r.get('/edu/course/class/student/transferclass/can/:studentId', 'login', current);
   r.get('/edu/course/class/student/changeclass/can/:studentId', 'login', current);
