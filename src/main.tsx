@@ -7,7 +7,6 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { LogBox, Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalVar } from './global/var';
@@ -18,6 +17,7 @@ import { Log } from './utils/log';
 import { isFullscreenDialog, navigationRef, settleRemovedRoutes } from './utils/navigation';
 import { Storage } from './utils/storage';
 import { webLinking } from './utils/webLinking';
+import { GestureRoot } from './widget/gestureRoot';
 import { OverlayHost } from './widget/w/overlay';
 
 export const THEME_COLOR = '#FEA114';
@@ -80,7 +80,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.fill}>
           <NavigationContainer
@@ -112,7 +112,7 @@ export function MyApp() {
           <OverlayHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,7 +1,7 @@
-import { requestPermissionsAsync } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { Log } from '../utils/log';
+import { requestPermissionsAsync } from './notificationApi';
 import { standInsScripted } from './standIn';
 
 /**

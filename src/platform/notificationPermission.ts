@@ -1,9 +1,11 @@
-import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
+import { getPermissionsAsync, requestPermissionsAsync } from './notificationApi';
+
 /**
- * The notification permission. On phones and in the browser expo-notifications answers; tests
- * (and the browser tests through `window.__notificationPermission`) can script the answers.
+ * The notification permission. On phones expo-notifications answers, in the browser the page's
+ * Notification permission (notificationApi.web.ts). Tests (and the browser tests through
+ * `window.__notificationPermission`) can script the answers.
  */
 export type PermissionAnswer =
   'granted' | 'denied' | 'undetermined' | 'restricted' | 'limited' | 'permanentlyDenied';
