@@ -224,10 +224,17 @@ function Fade({
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
-/** Taps that no button takes show the controls; a horizontal drag anywhere seeks. */
+/**
+ * Taps that no button takes show the controls; a horizontal drag anywhere seeks. The drag counts
+ * from where the finger went down: when the layer takes the touch over from a button or the middle
+ * (its movement then already past the threshold), the distance moved so far is kept, since the
+ * responder starts its own count again at the takeover.
+ */
 function seekGestures(s: MaterialControlsState) {
   let dragging = false;
   let lastDx = 0;
+  let takenOverAt = 0;
+  let offset = 0;
   const horizontal = (dx: number, dy: number) => Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
   const move = (dx: number) => {
     s.dragUpdate(dx - lastDx);
@@ -240,15 +247,26 @@ function seekGestures(s: MaterialControlsState) {
     if (dx) move(dx);
   };
   return PanResponder.create({
+    onStartShouldSetPanResponderCapture: () => {
+      takenOverAt = 0;
+      return false;
+    },
     onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponderCapture: (_e, g) => !s.barDragging && horizontal(g.dx, g.dy),
+    onMoveShouldSetPanResponderCapture: (_e, g) => {
+      const take = !s.barDragging && horizontal(g.dx, g.dy);
+      if (take) takenOverAt = g.dx;
+      return take;
+    },
     onPanResponderGrant: (_e, g) => {
       dragging = false;
-      if (horizontal(g.dx, g.dy)) begin(g.dx);
+      offset = takenOverAt;
+      takenOverAt = 0;
+      if (horizontal(offset + g.dx, g.dy)) begin(offset + g.dx);
     },
     onPanResponderMove: (_e, g) => {
-      if (!dragging && horizontal(g.dx, g.dy)) begin(0);
-      if (dragging) move(g.dx);
+      const dx = offset + g.dx;
+      if (!dragging && horizontal(dx, g.dy)) begin(0);
+      if (dragging) move(dx);
     },
     onPanResponderRelease: () => {
       if (dragging) s.dragEnd();
@@ -262,11 +280,24 @@ function seekGestures(s: MaterialControlsState) {
   });
 }
 
+/**
+ * The middle of the picture takes a tap through the responder, not a press: a seek drag that takes
+ * the touch over ends it without a tap (a browser still sends a click after a mouse drag).
+ */
+function hitAreaGestures(s: MaterialControlsState) {
+  return PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onPanResponderTerminationRequest: () => true,
+    onPanResponderRelease: () => s.hitAreaTap(),
+  });
+}
+
 /** The app's control layer of the full-screen player. */
 export function MaterialControls() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [s] = useState(() => new MaterialControlsState(rebuild));
   const [gestures] = useState(() => seekGestures(s));
+  const [hitArea] = useState(() => hitAreaGestures(s));
   const container = useContainerController();
   s.attach(container);
   useEffect(() => () => s._dispose(), []);
@@ -308,17 +339,18 @@ export function MaterialControls() {
             </Text>
           </View>
         ) : null}
-        <View style={styles.middle} pointerEvents="box-none">
+        {/* "none" again here: on the web a parent's "none" does not reach below a "box-none" child */}
+        <View style={styles.middle} pointerEvents={hidden ? 'none' : 'box-none'}>
           {v.buffering || (!v.playing && !initialized) ? (
             <ActivityIndicator size="large" color="#ffffff" testID="video-buffering" />
           ) : (
-            <Pressable style={styles.hitArea} onPress={() => s.hitAreaTap()} testID="video-hit-area">
+            <View style={styles.hitArea} {...hitArea.panHandlers} testID="video-hit-area">
               <Fade visible={!v.playing && !s.barDragging} duration={300}>
                 <View style={styles.centerButton} testID={v.playing ? undefined : 'video-center-play'}>
                   <Ionicons name="play" size={32} color={argb(0xff4b4b51)} />
                 </View>
               </Fade>
-            </Pressable>
+            </View>
           )}
         </View>
         <Fade visible={!hidden} duration={500}>
