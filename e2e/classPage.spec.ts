@@ -99,10 +99,10 @@ test.describe('the class page of 李小明', () => {
     await page.getByTestId('detail-right').click();
     await expect(dialogBox(page)).toContainText('您当前的孩子 李小明 没有该课程的成绩');
     await page.getByTestId('dialog-confirm').click();
-    await expect(
-      page.getByText('当前孩子暂无成绩，可免费预约入学测试').or(page.getByTestId('plain-page')),
-    ).toBeVisible();
-    await backLink(page);
+    await expect(page.getByTestId('contact-message')).toHaveText('当前孩子暂无成绩，可免费预约入学测试');
+    // the consultation page is left by the back arrow in its header
+    await page.getByTestId('contact-back').click();
+    await expect(page.getByTestId('contact-page')).toHaveCount(0);
     await back(page);
 
     // 13: score too low
@@ -151,7 +151,7 @@ test.describe('the class page of 李小明', () => {
     await page.getByTestId('detail-right').click();
     await expect(dialogBox(page)).toContainText('该课程仅支持联系教务报名');
     await page.getByTestId('contact-teacher').click();
-    await expect(page.getByText('详情请咨询教务老师').or(page.getByTestId('plain-page'))).toBeVisible();
+    await expect(page.getByTestId('contact-message')).toHaveText('详情请咨询教务老师');
   });
 });
 
@@ -181,26 +181,61 @@ test.describe('what the class page shows', () => {
     await expect(card.getByTestId('video-card-ready')).toBeVisible({ timeout: 15_000 });
     await card.click();
     await expect(page.getByTestId('video-play-page')).toBeVisible();
-    // a tap shows the controls; paused, they stay
-    await page.getByTestId('video-hit-area').click();
-    await expect(page.getByText('视频介绍')).toBeVisible({ timeout: 10_000 });
-    await page.getByTestId('video-play-pause').click({ force: true });
-    await page.waitForTimeout(3500);
-    await expect(page.getByTestId('video-bottom-bar')).toBeVisible();
+    await expect(page.getByText('视频介绍')).toBeVisible({ timeout: 15_000 });
+    // the bars fade in after start; taps here are a finger's (no pointer hovering)
+    const shown = page.getByTestId('video-top-bar').locator('..');
+    await expect(shown).toHaveCSS('opacity', '1');
+    const middle = async () => {
+      const box = (await page.getByTestId('video-hit-area').boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + 60);
+    };
+    await middle(); // playing, not yet shown by the parent: stays shown
+    await middle(); // now it hides them
+    await expect(shown).toHaveCSS('opacity', '0');
+    await middle(); // hidden: any tap shows them again
+    await expect(shown).toHaveCSS('opacity', '1');
+
+    // paused, the controls stay
+    const play = (await page.getByTestId('video-play-pause').boundingBox())!;
+    await page.touchscreen.tap(play.x + play.width / 2, play.y + play.height / 2);
     await expect(page.getByTestId('video-center-play')).toBeVisible();
-    // a drag to the right moves the position
+    await page.waitForTimeout(3500);
+    await expect(shown).toHaveCSS('opacity', '1');
+
+    // a drag 30 pixels to the right and 20 back moves the position by 5 s and leaves it paused
     const position = page.getByTestId('video-position');
-    const start = await position.textContent();
+    const [at, length] = (await position.textContent())!.split(' / ');
+    const seconds = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+    const target = Math.min(seconds(at) + 5, seconds(length));
+    const mmss = (n: number) =>
+      `${String(Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`;
     const area = (await page.getByTestId('video-hit-area').boundingBox())!;
     const y = area.y + area.height / 2;
-    await page.mouse.move(area.x + 40, y);
+    const finger = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      finger.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', area.x + 100);
+    for (const dx of [10, 20, 30, 20, 10]) await touch('touchMove', area.x + 100 + dx);
+    await expect(page.getByTestId('seek-overlay')).toHaveText(`${mmss(target)} /${length}`);
+    await touch('touchEnd', 0);
+    await expect(page.getByTestId('seek-overlay')).toHaveCount(0);
+    await expect(position).toHaveText(`${mmss(target)} / ${length}`);
+    await expect(page.getByTestId('video-center-play')).toBeVisible();
+    // with a mouse: 12 pixels to the left; the click that follows the drag plays nothing
+    const back6 = Math.max(0, target - 6);
+    await page.mouse.move(area.x + 200, y);
     await page.mouse.down();
-    for (let step = 1; step <= 5; step++) await page.mouse.move(area.x + 40 + step, y);
+    for (const dx of [4, 8, 12]) await page.mouse.move(area.x + 200 - dx, y);
     await page.mouse.up();
-    await expect.poll(() => position.textContent()).not.toBe(start);
-    // the back key leaves the player
-    await page.keyboard.press('Escape');
-    await page.getByTestId('video-top-bar').getByTestId('video-back').click({ force: true });
+    await expect(position).toHaveText(`${mmss(back6)} / ${length}`);
+    await page.waitForTimeout(1200);
+    await expect(position).toHaveText(`${mmss(back6)} / ${length}`);
+
+    // the back arrow leaves the player
+    await page.getByTestId('video-top-bar').getByTestId('video-back').click();
     await expect(page.getByTestId('video-play-page')).toHaveCount(0);
 
     // a class type without a picture
@@ -326,7 +361,7 @@ test.describe('classes of the same type', () => {
     });
     await page.getByTestId('detail-same-type').click();
     await expect(page.getByText('加载失败，请稍后再试')).toBeVisible();
-    await expect(page.getByText('暂无课程')).toHaveCount(0);
+    await expect(page.getByTestId('same-type-page').getByText('暂无课程')).toHaveCount(0);
     await page.getByTestId('load-failure-retry').click();
     await expect(page.getByTestId('same-type-card-7002')).toBeVisible();
   });
