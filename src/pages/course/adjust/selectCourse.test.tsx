@@ -202,3 +202,28 @@ test('a transfer into another class model is questioned: "取消" keeps the shee
   // the result takes the place of the sheet; the search stays beneath until it leaves
   expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Home', 'AdjustResult']);
 });
+
+test('a list load that fails after a filter change offers nothing to choose and a retry', async () => {
+  let n = 0;
+  backend.server.use(
+    http.get(CAMPUS, () => ok([{ id: 2, name: '梅澜湖校区' }])),
+    http.post(TRANSFER_IN, () => (++n === 2 ? fail(500, '服务繁忙') : ok(pageOf([row(1039)])))),
+  );
+  await open(reschedule);
+  fireEvent.press(screen.getByTestId('adjust-target-1039'));
+  expect(screen.getByTestId('adjust-submit')).toBeEnabled();
+  fireEvent.press(screen.getByTestId('adjust-filter-campus'));
+  await flush();
+  fireEvent.press(screen.getByTestId('bs-chip-0-0'));
+  fireEvent.press(screen.getByTestId('bs-confirm'));
+  await flush();
+  expect(screen.queryByTestId('adjust-target-1039')).toBeNull();
+  expect(screen.getByTestId('adjust-submit')).toBeDisabled();
+  expect(screen.queryByText('没有符合条件的班级')).toBeNull();
+  fireEvent.press(screen.getByTestId('load-failure-retry'));
+  await flush();
+  expect(screen.getByTestId('adjust-target-1039')).toBeTruthy();
+  expect((await bodiesOf('/edu/course/class/student/transferclass/in')).at(-1)).toMatchObject({
+    campusId: 2,
+  });
+});
