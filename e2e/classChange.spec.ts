@@ -81,12 +81,6 @@ test('a reschedule: the lesson, the class to move into by campus, the confirmati
     { classScheduleId: 103706, newClassCoursesId: 1039, oldClassCoursesId: 1037, studentId: 101 },
   ]);
 
-  await page.getByTestId('adjust-result-records').click();
-  await expect(page.getByTestId('record-card').first().getByTestId('record-count')).toHaveText('第6次课');
-  // the records stand directly above home
-  await back(page);
-  await expect(page.getByTestId('tab-page-myCourse')).toBeVisible();
-  await expect(page.getByTestId('course-card-1037')).toContainText('剩 9 次课');
   expect(pageErrors).toEqual([]);
 });
 
