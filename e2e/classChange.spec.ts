@@ -46,7 +46,7 @@ async function toRescheduleSearch(page: Page) {
   await expect(page.getByText('可调入班级')).toBeVisible();
 }
 
-test('a reschedule: the lesson, the class to move into by campus, the confirmation, the result and the records', async ({
+test('a reschedule: the lesson, the class to move into by campus, the confirmation and the result', async ({
   page,
   backend,
   pageErrors,
