@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http } from 'msw';
+import { FlatList } from 'react-native';
 
 import { AlertDialog } from '../../../platform/AlertDialog';
 import { navigationRef } from '../../../utils/navigation';
@@ -226,4 +227,29 @@ test('a list load that fails after a filter change offers nothing to choose and 
   expect((await bodiesOf('/edu/course/class/student/transferclass/in')).at(-1)).toMatchObject({
     campusId: 2,
   });
+});
+
+test('a transfer pages at 50 and asks for its later pages with the lessons of its first', async () => {
+  let lessonCalls = 0;
+  backend.server.use(
+    http.get(LESSONS, () => {
+      lessonCalls += 1;
+      return ok([lesson(7), lesson(6)]);
+    }),
+    http.post(CAN_IN, async ({ request }) => {
+      const q = (await request.json()) as { pageNum: number };
+      const rows = q.pageNum === 1 ? Array.from({ length: 50 }, (_, i) => row(2000 + i)) : [row(3000)];
+      return ok({ resultList: rows, pages: 2, totalCount: 51 });
+    }),
+  );
+  await open(transfer);
+  act(() => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 }));
+  await flush();
+  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(51);
+  const queries = await bodiesOf('/edu/eams/change/class/query/can/in');
+  expect(queries.map((q) => [q.pageNum, q.pageSize, q.scheduleIdList])).toEqual([
+    [1, 50, [106, 107]],
+    [2, 50, [106, 107]],
+  ]);
+  expect(lessonCalls).toBe(1);
 });
