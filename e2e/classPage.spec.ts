@@ -26,6 +26,21 @@ async function openSignedOut(page: Page) {
   await expect(page.getByTestId('tab-my')).toBeVisible({ timeout: 15_000 });
 }
 
+/** One drag down a list by touch, as a parent pulls to refresh. */
+async function pull(page: Page, x: number, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 15; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 15 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 type Logged = { path: string; body: any; query?: any };
 async function requests(backend: Backend, path: string): Promise<Logged[]> {
   return ((await backend.requests()).data as Logged[]).filter((r) => r.path === path);
@@ -112,6 +127,18 @@ test.describe('the class page of 李小明', () => {
     await page.getByTestId('dialog-cancel').click();
     await back(page);
 
+    // 12: already in an unpaid order, 去支付 → 我的订单 on 待付款 above the home screen
+    await openClass(page, 1014);
+    await page.getByTestId('detail-right').click();
+    await expect(dialogBox(page)).toContainText('您未付款的订单中已存在该课程');
+    await page.getByTestId('dialog-confirm').click();
+    await expect(page.getByTestId('order-page')).toBeVisible();
+    await expect(page.getByTestId('order-tab-title-2').getByText('待付款')).toHaveCSS('font-weight', '700');
+    await backLink(page);
+    await expect(page.getByTestId('order-page')).toHaveCount(0);
+    await expect(page.getByTestId('detail-page')).toHaveCount(0);
+    await expect(page.getByTestId('tab-my')).toBeVisible();
+
     expect(pageErrors).toEqual([]);
   });
 
@@ -157,13 +184,53 @@ test.describe('the class page of 李小明', () => {
 
 test('signed out every button asks for a login', async ({ page }) => {
   await openSignedOut(page);
-  await openClass(page, 1001);
-  for (const id of ['detail-cart', 'detail-buy', 'detail-right']) {
-    await page.getByTestId(id).click();
-    await expect(page.getByTestId('login-page')).toBeVisible();
-    await backLink(page);
-    await expect(page.getByTestId('login-page')).toHaveCount(0);
+  for (const [id, ids] of [
+    [1001, ['detail-cart', 'detail-buy', 'detail-right']],
+    [1002, ['detail-follow']],
+  ] as const) {
+    await openClass(page, id);
+    for (const button of ids) {
+      await page.getByTestId(button).click();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await backLink(page);
+      await expect(page.getByTestId('login-page')).toHaveCount(0);
+    }
+    await back(page);
   }
+});
+
+test('without a child the buttons that need one open the add-child page; the cart opens', async ({
+  page,
+  backend,
+}) => {
+  await seedStore(page, PAST_FIRST_RUN);
+  await openApp(page);
+  await page.getByTestId('login-phone').fill('13800000000');
+  await page.getByTestId('login-code-button').click();
+  await page.getByTestId('login-code').fill(SMS_CODE);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('add-skip').click();
+  await expect(page.getByTestId('tab-my')).toBeVisible({ timeout: 15_000 });
+  for (const [id, ids] of [
+    [1001, ['detail-buy', 'detail-right']],
+    [1002, ['detail-follow']],
+  ] as const) {
+    await openClass(page, id);
+    for (const button of ids) {
+      await page.getByTestId(button).click();
+      await expect(page.getByTestId('add-page')).toBeVisible();
+      await backLink(page);
+      await expect(page.getByTestId('add-page')).toHaveCount(0);
+    }
+    if (id === 1001) {
+      await page.getByTestId('detail-cart').click();
+      await expect(page.getByTestId('cart-no-child')).toBeVisible();
+      await backLink(page);
+    }
+    await back(page);
+  }
+  expect(await requests(backend, '/edu/eams/cart')).toHaveLength(0);
 });
 
 test.describe('what the class page shows', () => {
@@ -323,45 +390,81 @@ test.describe('classes of the same type', () => {
       '没有更多数据',
     );
     await expect(page.getByTestId('same-type-card-7001')).toHaveCount(0);
+    const pages = async () =>
+      (await requests(backend, '/edu/course/app/course/list')).map((r) => r.body.pageNum);
+    // page 4 of 3 ends the list
+    expect(await pages()).toEqual([1, 2, 3, 4]);
+
+    // back at the top, a pull asks for page 1 again
+    const box = (await page.getByTestId('same-type-rows').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -5000);
+    await pull(page, box.x + box.width / 2, box.y + 40, 220);
+    await expect.poll(async () => (await pages()).slice(0, 5)).toEqual([1, 2, 3, 4, 1]);
+    await expect(cards(page).first()).toBeVisible();
   });
 
   test('the time filter and the teacher picker narrow the list', async ({ page, backend }) => {
     await openGroup(page);
-    await page.getByTestId('same-type-filter-time').click();
+    const entry = (key: string) => page.getByTestId(`same-type-filter-${key}`);
+    await entry('time').click();
     await chip(page, '周一').click();
     await chip(page, '周三').click();
     await sheet(page).getByTestId('bs-confirm').click();
     await expect.poll(async () => (await lastList(backend)).body.weeks).toEqual(['周一', '周三']);
-    await expect(page.getByTestId('same-type-filter-time')).toContainText('2');
+    await expect(entry('time').getByTestId('filter-count')).toHaveText('2');
+    await expect(entry('time').getByText('时间')).toHaveCSS('color', ACCENT);
 
-    await page.getByTestId('same-type-filter-time').click();
+    // 其他 alone: the classes at a time of their own, no slot sent
+    await entry('time').click();
     await sheet(page).getByTestId('bs-reset').click();
     await chip(page, '其他').click();
     await sheet(page).getByTestId('bs-confirm').click();
     await expect.poll(async () => (await lastList(backend)).body.classTimeOther).toBe(true);
-    expect((await lastList(backend)).body.classTimeId).toEqual([]);
+    expect((await lastList(backend)).body).toMatchObject({ classTimeId: [], weeks: [''] });
+    await expect(cards(page)).toHaveCount(4);
 
-    await page.getByTestId('same-type-filter-teacher').click();
+    // two teachers: none of them teaches at those times
+    await expect(entry('teacher').getByText('老师')).not.toHaveCSS('color', ACCENT);
+    await entry('teacher').click();
     await expect(page.getByTestId('select-teacher')).toBeVisible();
     await page.getByTestId('teacher-row-6').click();
     await page.getByTestId('teacher-row-3').click();
     await page.getByTestId('teacher-confirm').click();
     await expect(page.getByTestId('select-teacher')).toHaveCount(0);
     await expect.poll(async () => (await lastList(backend)).body.teacherId.sort()).toEqual([3, 6]);
-    await expect(page.getByTestId('same-type-filter-teacher')).toContainText('2');
+    await expect(entry('teacher').getByTestId('filter-count')).toHaveText('2');
+    await expect(entry('teacher').getByText('老师')).toHaveCSS('color', ACCENT);
+    await expect(page.getByTestId('same-type-page').getByText('暂无课程')).toBeVisible();
+
+    // without the time filter only their classes are listed
+    await entry('time').click();
+    await sheet(page).getByTestId('bs-reset').click();
+    await sheet(page).getByTestId('bs-confirm').click();
+    await expect(cards(page)).toHaveCount(10);
+    await expect(page.getByTestId('same-type-card-7002')).toBeVisible();
+    await expect(page.getByTestId('same-type-card-7003')).toHaveCount(0);
   });
 
-  test('a failed first page shows the failure view; a retry recovers', async ({ page, backend }) => {
+  test('a failed first page shows the failure view; a pull and a retry load again', async ({
+    page,
+    backend,
+  }) => {
     await openSignedOut(page);
     await openClass(page, 7001);
     await backend.call('/__test/fault', 'POST', {
       path: '/edu/course/app/course/list',
       kind: 'business',
-      times: 1,
+      times: 2,
     });
     await page.getByTestId('detail-same-type').click();
     await expect(page.getByText('加载失败，请稍后再试')).toBeVisible();
     await expect(page.getByTestId('same-type-page').getByText('暂无课程')).toHaveCount(0);
+    // a pull retries (failing once more), then "重新加载"
+    const box = (await page.getByTestId('same-type-rows').boundingBox())!;
+    await pull(page, box.x + box.width / 2, box.y + 40, 220);
+    await expect.poll(async () => (await requests(backend, '/edu/course/app/course/list')).length).toBe(2);
+    await expect(page.getByText('加载失败，请稍后再试')).toBeVisible();
     await page.getByTestId('load-failure-retry').click();
     await expect(page.getByTestId('same-type-card-7002')).toBeVisible();
   });
