@@ -108,6 +108,13 @@ test('a teacher page: the introduction, its fallbacks and videos, the classes le
     await expect(intro.getByText(title, { exact: true })).toBeVisible();
   }
   await expect(page.getByTestId('teacher-feature-line')).toHaveText(['课堂生动有趣', '注重思维训练']);
+  // scrolling the introduction collapses the header to the toolbar and the tab bar
+  const header = page.getByTestId('teacher-header-box');
+  expect((await header.boundingBox())!.height).toBeGreaterThan(280);
+  await page.mouse.move(187, 600);
+  await page.mouse.wheel(0, 800);
+  await expect.poll(async () => Math.round((await header.boundingBox())!.height)).toBe(106);
+  await expect(page.getByTestId('teacher-tab-1')).toBeInViewport();
   await page.getByTestId('teacher-tab-1').click();
   const course = page.getByTestId(/^teacher-course-\d+$/).first();
   await expect(course).toBeVisible();

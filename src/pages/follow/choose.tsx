@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -184,8 +185,14 @@ export function Choose({ teacherId, callback }: { teacherId: number; callback: C
             <View style={styles.groupHead}>
               <Text style={styles.groupTitle}>{g.title}</Text>
               {g.expand !== undefined ? (
-                <Pressable onPress={() => toggle(g.kv)} testID={`choose-fold-${g.kv}`}>
-                  <Text style={styles.fold}>{g.expand ? '收起 ▲' : '展开 ▼'}</Text>
+                <Pressable onPress={() => toggle(g.kv)} style={styles.foldRow} testID={`choose-fold-${g.kv}`}>
+                  <Text style={styles.fold}>{g.expand ? '收起' : '展开'}</Text>
+                  <Ionicons
+                    name={g.expand ? 'chevron-up' : 'chevron-down'}
+                    size={sp(14)}
+                    color={argb(0xff8e8e93)}
+                    testID={`choose-fold-arrow-${g.expand ? 'up' : 'down'}`}
+                  />
                 </Pressable>
               ) : null}
             </View>
@@ -250,7 +257,8 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   groupTitle: { fontSize: sp(15), fontWeight: 'bold', color: argb(0xff4b4b51) },
-  fold: { fontSize: sp(13), color: argb(0xff8e8e93) },
+  foldRow: { flexDirection: 'row', alignItems: 'center' },
+  fold: { fontSize: sp(13), color: argb(0xff8e8e93), marginRight: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   chip: {
     width: u(112),

@@ -12,6 +12,7 @@ import { usePageAlive } from '../../utils/pageLife';
 import { sp, u } from '../../utils/screen';
 import { changeStudent, getDefaultStudent, getSid } from '../../widget/w/account';
 import { dialog } from '../../widget/w/dialog';
+import { CustomUnderlineTabIndicator } from '../../widget/tabIndicator';
 import { showEmpty } from '../../widget/w/display';
 import { SelectStudentpage } from '../student/selectStudentpage';
 import { Course } from './course';
@@ -142,7 +143,7 @@ export function Index() {
                 </View>
               ) : null}
             </View>
-            <View style={[styles.underline, { backgroundColor: tab === i ? argb(ACCENT) : 'transparent' }]} />
+            {tab === i ? <CustomUnderlineTabIndicator borderSide={{ width: 3, color: ACCENT }} /> : null}
           </Pressable>
         ))}
       </View>
@@ -160,7 +161,6 @@ const styles = StyleSheet.create({
   tabBar: { height: 44, flexDirection: 'row', backgroundColor: '#ffffff' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: sp(15), color: argb(0xff4b4b51) },
-  underline: { width: 20, height: 3, borderRadius: 2, marginTop: 4 },
   badge: {
     marginLeft: 3,
     minWidth: 16,

@@ -1,5 +1,11 @@
 import React, { useCallback, useEffect } from 'react';
-import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { CourseApi } from '../../api/course';
 import type { CourseData } from '../../api/types';
@@ -12,8 +18,19 @@ import { SingleCourse } from '../../widget/singleCourse';
 import { showEmpty } from '../../widget/w/display';
 import { closeAllLoading, showLoad } from '../../widget/w/overlay';
 
-/** The classes a teacher teaches, page by page; a card opens its class page. */
-export function Course({ teacherId }: { teacherId: number }) {
+/**
+ * The classes a teacher teaches, page by page; a card opens its class page. `topInset` leaves room
+ * above the rows for the page's header, which follows `onScroll`.
+ */
+export function Course({
+  teacherId,
+  topInset = 0,
+  onScroll,
+}: {
+  teacherId: number;
+  topInset?: number;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}) {
   const list = usePagedList<CourseData>(
     async (pageNum, pageSize) => CourseApi.courseList({ pageNum, pageSize, teacherId: [teacherId] }),
     { moreRule: 'any' },
@@ -45,7 +62,7 @@ export function Course({ teacherId }: { teacherId: number }) {
 
   if (list.loaded && list.rows.length === 0) {
     return (
-      <View style={styles.box}>
+      <View style={[styles.box, { paddingTop: topInset }]}>
         {list.failed ? (
           <View style={{ marginTop: u(60) }} testID="teacher-course-failed">
             <LoadFailure onRetry={() => void list.reload()} />
@@ -68,6 +85,8 @@ export function Course({ teacherId }: { teacherId: number }) {
         renderItem={renderItem}
         initialNumToRender={4}
         windowSize={7}
+        contentContainerStyle={{ paddingTop: topInset }}
+        onScroll={onScroll}
         testID="teacher-course-rows"
       />
     </View>

@@ -1,6 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { FollowApi } from '../../api/follow';
 import { argb } from '../../global/index';
@@ -11,6 +21,7 @@ import { usePageAlive } from '../../utils/pageLife';
 import { sp, u } from '../../utils/screen';
 import { useTapGuard } from '../../utils/tapGuard';
 import { Sbtn } from '../../widget/btn';
+import { CustomUnderlineTabIndicator } from '../../widget/tabIndicator';
 import { actionNeedLogin, checkNotification, getDefaultStudent, getSid } from '../../widget/w/account';
 import { dialog } from '../../widget/w/dialog';
 import { closeAllLoading, showLoad, showText } from '../../widget/w/overlay';
@@ -21,6 +32,14 @@ import { Intro } from './intro';
 
 const ACCENT = 0xfffea114;
 const DEFAULT_IMG = require('../../../assets/images/default_img.png');
+/** The header's expanded height, its pinned toolbar and the strip the tab bar sits on. */
+const HEADER = u(290);
+const TOOLBAR = 56;
+const TAB_STRIP = 50;
+/** How far the body scrolls before the header is collapsed to the toolbar and the tab bar. */
+const COLLAPSE = HEADER - TOOLBAR - TAB_STRIP;
+/** Where in the collapse the header's background starts fading out. */
+const FADE_START = Math.max(0, 1 - (TOOLBAR * 2) / COLLAPSE);
 
 export type TeacherDetailParams = {
   teacherId: number;
@@ -72,6 +91,7 @@ export function Detail({ route }: { route: { params: TeacherDetailParams } }) {
   const follow = useFollowState(teacherId, p.isFollow);
   const showTabs = p.showDetail === true;
   const [tab, setTab] = useState(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
   const busy = useRef(false);
 
   useEffect(() => {
@@ -187,62 +207,96 @@ export function Detail({ route }: { route: { params: TeacherDetailParams } }) {
   };
 
   const color = argb(headerColor(p.sex));
+  const height = scrollY.interpolate({
+    inputRange: [0, COLLAPSE],
+    outputRange: [HEADER, HEADER - COLLAPSE],
+    extrapolate: 'clamp',
+  });
+  // the coloured background and the teacher block fade out over the last part of the collapse
+  const fade = scrollY.interpolate({
+    inputRange: [COLLAPSE * FADE_START, COLLAPSE],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    scrollY.setValue(Math.max(0, e.nativeEvent.contentOffset.y));
+  const selectTab = (i: number) => {
+    if (i === tab) return;
+    scrollY.setValue(0);
+    setTab(i);
+  };
   return (
     <View style={styles.page} testID="teacher-detail-page">
-      <View style={[styles.header, { backgroundColor: color }]} testID="teacher-header">
-        <Pressable
-          style={styles.back}
-          onPress={() => Nav.pop()}
-          accessibilityRole="link"
-          accessibilityLabel="返回"
-          testID="teacher-detail-back"
+      <View style={styles.body}>
+        {showTabs && tab === 0 ? (
+          <ScrollView
+            style={{ flex: 1 }}
+            contentContainerStyle={{ paddingTop: HEADER }}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            bounces={false}
+            overScrollMode="never"
+            testID="teacher-intro-scroll"
+          >
+            <Intro teacherId={teacherId} />
+          </ScrollView>
+        ) : (
+          <Course teacherId={teacherId} topInset={HEADER} onScroll={onScroll} />
+        )}
+      </View>
+      <Animated.View style={[styles.header, { height }]} testID="teacher-header-box">
+        <Animated.View
+          style={[styles.headerBg, { backgroundColor: color, opacity: fade }]}
+          testID="teacher-header"
         >
-          <Ionicons name="chevron-back" size={24} color="#ffffff" />
-        </Pressable>
-        <View style={styles.photoBox}>
-          {p.headimgurl != null ? (
-            <Image
-              source={{ uri: p.headimgurl }}
-              style={{ width: u(228), height: u(220) }}
-              resizeMode="cover"
-              testID="teacher-photo"
-            />
-          ) : (
-            <Image
-              source={DEFAULT_IMG}
-              style={{ width: u(210), height: u(210) }}
-              resizeMode="cover"
-              testID="teacher-default-photo"
-            />
-          )}
-          <View style={styles.nameBlock}>
-            <Text style={styles.name} testID="teacher-detail-name">
-              {p.teacherName ?? ''}
-            </Text>
-            {p.type !== 2 ? (
-              <Sbtn
-                color={ACCENT}
-                height={u(30)}
-                radius={u(15)}
-                style={{ width: u(110), marginTop: u(6) }}
-                onTap={() => guard(followTap)()}
-                testID="teacher-follow-btn"
-              >
-                <Text style={{ color: '#ffffff', fontSize: sp(15) }}>
-                  {follow.isFollow ? '已关注' : '关注老师'}
-                </Text>
-              </Sbtn>
-            ) : null}
+          <View style={styles.photoBox}>
+            {p.headimgurl != null ? (
+              <Image
+                source={{ uri: p.headimgurl }}
+                style={{ width: u(228), height: u(220) }}
+                resizeMode="cover"
+                testID="teacher-photo"
+              />
+            ) : (
+              <Image
+                source={DEFAULT_IMG}
+                style={{ width: u(210), height: u(210) }}
+                resizeMode="cover"
+                testID="teacher-default-photo"
+              />
+            )}
+            <View style={styles.nameBlock}>
+              <Text style={styles.name} testID="teacher-detail-name">
+                {p.teacherName ?? ''}
+              </Text>
+              {p.type !== 2 ? (
+                <Sbtn
+                  color={ACCENT}
+                  height={u(30)}
+                  radius={u(15)}
+                  style={{ width: u(110), marginTop: u(6) }}
+                  onTap={() => guard(followTap)()}
+                  testID="teacher-follow-btn"
+                >
+                  <Text style={{ color: '#ffffff', fontSize: sp(15) }}>
+                    {follow.isFollow ? '已关注' : '关注老师'}
+                  </Text>
+                </Sbtn>
+              ) : null}
+            </View>
           </View>
-        </View>
+        </Animated.View>
         <View style={styles.tabBar}>
           {showTabs ? (
             ['介绍', '课程'].map((label, i) => (
-              <Pressable key={label} style={styles.tab} onPress={() => setTab(i)} testID={`teacher-tab-${i}`}>
+              <Pressable
+                key={label}
+                style={styles.tab}
+                onPress={() => selectTab(i)}
+                testID={`teacher-tab-${i}`}
+              >
                 <Text style={[styles.tabText, tab === i && { fontWeight: 'bold' }]}>{label}</Text>
-                <View
-                  style={[styles.underline, { backgroundColor: tab === i ? argb(ACCENT) : 'transparent' }]}
-                />
+                {tab === i ? <CustomUnderlineTabIndicator /> : null}
               </Pressable>
             ))
           ) : (
@@ -254,29 +308,41 @@ export function Detail({ route }: { route: { params: TeacherDetailParams } }) {
             </Text>
           )}
         </View>
-      </View>
-      <View style={styles.body}>
-        {showTabs && tab === 0 ? (
-          <ScrollView style={{ flex: 1 }} testID="teacher-intro-scroll">
-            <Intro teacherId={teacherId} />
-          </ScrollView>
-        ) : (
-          <Course teacherId={teacherId} />
-        )}
-      </View>
+      </Animated.View>
+      <Pressable
+        style={styles.back}
+        onPress={() => Nav.pop()}
+        accessibilityRole="link"
+        accessibilityLabel="返回"
+        testID="teacher-detail-back"
+      >
+        <Ionicons name="chevron-back" size={24} color="#ffffff" />
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  header: { height: u(290) },
+  header: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    overflow: 'hidden',
+    backgroundColor: '#ffffff',
+  },
+  headerBg: { position: 'absolute', left: 0, right: 0, top: 0, height: HEADER },
   back: { position: 'absolute', left: 8, top: 12, zIndex: 2, padding: 4 },
-  photoBox: { flex: 1, paddingLeft: u(50), paddingTop: u(40), justifyContent: 'flex-end' },
+  photoBox: { height: HEADER - TAB_STRIP, paddingLeft: u(50), paddingTop: u(40), justifyContent: 'flex-end' },
   nameBlock: { position: 'absolute', right: u(15), bottom: u(16), width: u(200), alignItems: 'flex-end' },
   name: { fontWeight: 'bold', fontSize: sp(18), color: argb(0xff4b4b51) },
   tabBar: {
-    height: 50,
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: TAB_STRIP,
     backgroundColor: '#ffffff',
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
@@ -285,7 +351,6 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
   tabText: { fontSize: sp(15), color: argb(0xff4b4b51) },
-  underline: { width: 20, height: 4, borderRadius: 2, marginTop: u(4) },
   body: { flex: 1, backgroundColor: '#ffffff' },
   dlgText: { fontSize: sp(14), color: argb(0xff4b4b51), lineHeight: sp(22) },
   condBox: {
