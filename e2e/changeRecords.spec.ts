@@ -84,4 +84,79 @@ test('the transfer hub loads its records each time the records tab is shown', as
   expect((await sent(backend, RECORDS_2))[0].body).toEqual({ pageNum: 1, pageSize: 50, studentId: 101 });
 });
 
-export { TWO, FIVE };
+test('a record’s old and new rows open the lessons of those classes; a one-to-one record names the teachers', async ({
+  page,
+  pageErrors,
+}) => {
+  await signIn(page, ONE);
+  await openHub(page, 'adjust');
+  await page.getByTestId('adjust-tab-1').click();
+  const moved = page
+    .getByTestId('record-card')
+    .filter({ hasText: '六年级数学秋季基础班(周二14:00)' })
+    .first();
+  await expect(moved.getByTestId('record-old')).toHaveText(/^【原班】/);
+  await expect(moved.getByTestId('record-new')).toHaveText(/^【调入】/);
+  await expect(moved.getByTestId('record-count')).toHaveText('第2次课');
+
+  await moved.getByTestId('record-old').click();
+  await expect(page.getByTestId('lesson-row-2').getByTestId('lesson-state')).toHaveText('已调出');
+  await page.getByRole('link', { name: '返回' }).last().click();
+  // the records tab stays and loads again under the page that was shown
+  await moved.getByTestId('record-new').click();
+  await expect(page.getByTestId('class-num-detail')).toBeVisible();
+  await expect(page.locator('[data-testid^="lesson-row-"]')).toHaveCount(1);
+  await expect(page.getByTestId('lesson-row-2')).toBeVisible();
+  await page.getByRole('link', { name: '返回' }).last().click();
+
+  await page.getByRole('link', { name: '返回' }).last().click();
+  await page.getByTestId('my-course-transfer').click();
+  await page.getByTestId('adjust-tab-1').click();
+  const teacher = page.getByTestId('record-card').filter({ hasText: '【原老师】' });
+  await expect(teacher.getByTestId('record-new')).toHaveText(/^【新老师】/);
+  await expect(teacher.getByTestId('record-old-line')).toHaveCount(0);
+  await expect(teacher.getByTestId('record-new-line')).toHaveText(
+    /^\S+ \[六年级数学一对一\]  \d\d\.\d\d-\d\d\.\d\d/,
+  );
+  await expect(teacher).not.toContainText('null');
+  expect(pageErrors).toEqual([]);
+});
+
+test('records per child from "我的": two children in a fixed strip, the second child’s own records', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, TWO);
+  await page.getByTestId('tab-my').click();
+  await page.getByTestId('my-entry-adjust').click();
+  await expect(page.getByTestId('record-strip-fixed')).toHaveText('张一一张二二');
+  await expect(page.getByText('暂无记录')).toBeVisible();
+  await page.getByTestId('record-child-1').click();
+  const card = page.getByTestId('record-card');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByTestId('record-new')).toHaveText('【调入】初二道法网课班');
+  // the online class has no campus: the line leaves it out
+  await expect(card.getByTestId('record-new-line')).toHaveText(
+    /^\d\d\.\d\d \[周二\] \d\d:\d\d-\d\d:\d\d · \S+老师$/,
+  );
+  await expect(card).not.toContainText('null');
+  const asked = (await sent(backend, '/edu/course/class/student/transferclass/record')).map(
+    (r) => r.body.studentId,
+  );
+  expect(asked).toEqual([111, 112]);
+});
+
+test('five children, after my courses has loaded: a scrolling strip starting with the current child', async ({
+  page,
+}) => {
+  await signIn(page, FIVE);
+  await page.getByTestId('tab-myCourse').click();
+  await expect(page.locator('[data-testid^="my-course-student-"]')).toHaveCount(5);
+  await page.getByTestId('tab-my').click();
+  await page.getByTestId('my-entry-change').click();
+  await expect(page.getByTestId('course-change')).toBeVisible();
+  const strip = page.getByTestId('record-strip-scroll');
+  await expect(strip.locator('[data-testid^="record-child-"]')).toHaveCount(5);
+  await expect(page.getByTestId('record-child-0')).toHaveText('赵五');
+  await expect(page.getByTestId('record-child-0')).toHaveAttribute('aria-selected', 'true');
+});

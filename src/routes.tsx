@@ -37,6 +37,7 @@ import { ClassNumDetail, HEAD_BLUE } from './pages/course/classNumDetail';
 import { CloseCourseList } from './pages/course/closeCourseList';
 import { MySchedule } from './pages/common/mySchedule';
 import { AdjustChangeIndex } from './pages/course/adjust/adjustChangeIndex';
+import { CourseChange } from './pages/my/courseChange';
 import { SelectClassNum } from './pages/course/adjust/selectClassNum';
 import { SelectCourse as AdjustSelectCourse } from './pages/course/adjust/selectCourse';
 import { Result as AdjustResult } from './pages/course/adjust/result';
@@ -126,6 +127,7 @@ export const routes: Record<string, RouteEntry> = {
   MySchedule: { component: MySchedule, options: { title: '课程表' } },
   // ── class changes ──
   AdjustChangeIndex: { component: AdjustChangeIndex, options: { ...boundedPage } },
+  CourseChange: { component: CourseChange, options: { ...boundedPage } },
   SelectClassNum: {
     component: SelectClassNum,
     options: {
@@ -136,7 +138,10 @@ export const routes: Record<string, RouteEntry> = {
       ...boundedPage,
     },
   },
-  AdjustSelectCourse: { component: AdjustSelectCourse, options: { headerShadowVisible: false, ...boundedPage } },
+  AdjustSelectCourse: {
+    component: AdjustSelectCourse,
+    options: { headerShadowVisible: false, ...boundedPage },
+  },
   AdjustResult: { component: AdjustResult, options: { headerShadowVisible: false } },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },

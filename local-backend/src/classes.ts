@@ -1,6 +1,7 @@
 /** What a child attends: class rows, the lessons of a class, the timetable. */
 import { dateTimeText } from '../fixtures/clock';
 import { courseById, courseCard, type Lesson, lessonsOf, lessonState, weekdayName } from './domain';
+import { movedInLessons } from './changes';
 import type { Course, Enrolment, World } from './types';
 
 /** The final instalment of an order is due this long after the order was placed. */
@@ -126,32 +127,38 @@ export function timetableState(e: Enrolment | null, l: Lesson, now = new Date())
 
 /** The child's lessons over every class it attends or attended, for the timetable. */
 export function timetable(w: World, studentId: number) {
+  const row = (c: Course, l: ReturnType<typeof classLessons>[number]) => ({
+    classScheduleId: l.classScheduleId,
+    scheduleNo: l.scheduleNo,
+    date: l.date,
+    beginTime: l.beginTime,
+    endTime: l.endTime,
+    campusName: l.campusName,
+    classroomName: l.classroomName,
+    teacherName: l.teacherName,
+    teacherId: l.teacherId,
+    subject: c.subject,
+    subjectName: w.subjects.find((s) => s.dictValue === c.subject)?.dictLabel ?? '',
+    classCoursesName: c.name,
+    classCoursesId: c.id,
+    classType: c.oneToOne ? 2 : 1,
+    totalClassNum: c.totalClassNum,
+    classStatus: l.classStatus,
+  });
   const rows = [];
   for (const e of w.enrolments.filter((x) => x.studentId === studentId)) {
     const c = courseById(w, e.courseId);
     if (!c) continue;
-    const subjectName = w.subjects.find((s) => s.dictValue === c.subject)?.dictLabel ?? '';
     for (const l of classLessons(w, e, c)) {
       if (l.status === 4 || l.status === 5) continue;
-      rows.push({
-        classScheduleId: l.classScheduleId,
-        scheduleNo: l.scheduleNo,
-        date: l.date,
-        beginTime: l.beginTime,
-        endTime: l.endTime,
-        campusName: l.campusName,
-        classroomName: l.classroomName,
-        teacherName: l.teacherName,
-        teacherId: l.teacherId,
-        subject: c.subject,
-        subjectName,
-        classCoursesName: c.name,
-        classCoursesId: c.id,
-        classType: c.oneToOne ? 2 : 1,
-        totalClassNum: c.totalClassNum,
-        classStatus: l.classStatus,
-      });
+      rows.push(row(c, l));
     }
+  }
+  // a rescheduled lesson is held in the class it moved into
+  for (const m of movedInLessons(w, studentId)) {
+    const c = courseById(w, m.courseId);
+    const l = c ? classLessons(w, null, c).find((x) => x.classNum === m.classNum) : undefined;
+    if (c && l) rows.push(row(c, l));
   }
   return rows.sort((a, b) => (a.date + a.beginTime).localeCompare(b.date + b.beginTime));
 }

@@ -18,7 +18,11 @@ test('the second child has its own classes: three lessons on Wednesdays, one cla
   const on = await api('POST', ON, { studentId: 112, subject: '', sort: '1' });
   expect(on.data.map((r: any) => r.id)).toEqual([2101, 2102, 2103, 2104]);
   expect(on.data.find((r: any) => r.id === 2104).nextClassSchedule).toBeNull();
-  const sched = await api('POST', SCHEDULE, { beginDate: '2000-01-01', endDate: '2999-12-31', studentId: 112 });
+  const sched = await api('POST', SCHEDULE, {
+    beginDate: '2000-01-01',
+    endDate: '2999-12-31',
+    studentId: 112,
+  });
   const perDay = new Map<string, number>();
   for (const l of sched.data) perDay.set(l.date, (perDay.get(l.date) ?? 0) + 1);
   expect(Math.max(...perDay.values())).toBe(3);
@@ -38,7 +42,7 @@ test('"2" orders by the purchase, the latest first; a sort outside "1" and "2" i
   expect(bad.meta.message).toBe('排序方式不正确');
 });
 
-test('the ended list has more than one page for 112 and refuses another account\'s child', async () => {
+test("the ended list has more than one page for 112 and refuses another account's child", async () => {
   const api = await server.as('13800000002');
   const body = { pageNum: 1, pageSize: 10, status: '', studentId: 112, subject: '' };
   const p1 = await api('POST', CLOSE, body);

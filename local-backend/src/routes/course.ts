@@ -1,4 +1,5 @@
 /** Classes on offer, the child's classes and lessons, teachers. */
+import { recordPlace } from '../changes';
 import { classLessons, studentClass } from '../classes';
 import { courseById, courseCard, courseDetail, listed } from '../domain';
 import { CODES, fail } from '../envelope';
@@ -151,14 +152,21 @@ export function registerCourse(r: Router) {
     const b = bodyMap(ctx);
     const st = ownStudent(ctx.world, mustAccount(ctx), optInt(b.studentId, '学员'));
     const id = reqInt(b.id, '班级');
-    const e = ctx.world.enrolments.find((x) => x.studentId === st.studentId && x.courseId === id);
     const c = courseById(ctx.world, id);
+    const attended = ctx.world.enrolments.find((x) => x.studentId === st.studentId && x.courseId === id);
+    // a class only the child's change records name: the one it left, or one a lesson moved into
+    const place = attended ? null : recordPlace(ctx.world, st.studentId, id);
+    const e = attended ?? place?.enrolment;
     if (!e || !c) fail('学员未报读该班级');
-    let lessons = classLessons(ctx.world, e, c);
-    if (opt(b.onFlag) != null) lessons = lessons.filter((l) => l.status === 3);
+    const only = place?.only;
     const all = classLessons(ctx.world, e, c);
+    const own = only ? all.filter((l) => only.has(l.classNum)) : all;
+    const lessons = opt(b.onFlag) != null ? own.filter((l) => l.status === 3) : own;
     return {
       ...studentClass(ctx.world, e),
+      ...(only
+        ? { surplusClassNum: own.filter((l) => l.status === 2 || l.status === 3).length, totalClassNum: own.length }
+        : {}),
       beginDate: all[0]?.date ?? null,
       endDate: all[all.length - 1]?.date ?? null,
       classScheduleList: lessons,

@@ -215,7 +215,8 @@ export function registerOrder(r: Router) {
     const reason = (optText(b.reason, '取消原因') ?? '').trim();
     if (reason.length > 200) fail('取消原因不能超过200字');
     // a renewal order is cancelled for the child it was placed for
-    if (o.extens && b.studentId != null && optInt(b.studentId, '学员') !== o.studentId) fail('订单不属于该学员');
+    if (o.extens && b.studentId != null && optInt(b.studentId, '学员') !== o.studentId)
+      fail('订单不属于该学员');
     if (o.status !== 0) fail(o.status === 2 ? '订单已取消' : '订单已支付，不能取消');
     cancelOrder(ctx.world, o, reason);
     return null;

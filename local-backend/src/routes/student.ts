@@ -84,7 +84,7 @@ function recordRow(ctx: Ctx, r: ChangeRecord) {
     };
   };
   const oldC = courseById(ctx.world, r.oldCourseId);
-  return {
+  return present({
     id: r.id,
     createTime: r.createTime,
     classType: oldC?.oneToOne ? 2 : 1,
@@ -97,7 +97,12 @@ function recordRow(ctx: Ctx, r: ChangeRecord) {
     termName: oldC ? courseCard(ctx.world, oldC).termName : '',
     ...side('old', oldC),
     ...side('new', courseById(ctx.world, r.newCourseId)),
-  };
+  });
+}
+
+/** The fields that have a value: a record leaves out what it does not have (an online class has no campus). */
+function present(row: Record<string, unknown>) {
+  return Object.fromEntries(Object.entries(row).filter(([, v]) => v != null && v !== ''));
 }
 
 /**

@@ -3,6 +3,8 @@ import { delay, http } from 'msw';
 
 import type { StudentClassData } from '../../api/types';
 import { LoginModel } from '../../provider/login';
+import { EventBusUtils, EventFn } from '../../utils/event_bus';
+import { Nav } from '../../utils/navigation';
 import { renderWithNavigator, settle } from '../../widget/testNavigator';
 import { child, fail, ok, serveFakeBackend, signInStore } from '../home/testHarness';
 import { countText, courseBottom, courseTags, nextLessonText, periodLine } from './courseItem';
@@ -66,7 +68,9 @@ describe('the tab', () => {
   });
 
   const bodies = async (path: string) =>
-    Promise.all(backend.seen.filter((s) => s.path.startsWith(path)).map(async (s) => JSON.parse(await s.body)));
+    Promise.all(
+      backend.seen.filter((s) => s.path.startsWith(path)).map(async (s) => JSON.parse(await s.body)),
+    );
 
   test('a slow reply for the first child never replaces the second child’s classes', async () => {
     LoginModel.setState({ students: [...kids], defaultStudent: kids[1] });
@@ -121,5 +125,26 @@ describe('the tab', () => {
     await settle(100);
     expect(screen.getByText('重新加载后的班')).toBeTruthy();
     expect((await bodies('/edu/course/class/student/list/on')).map((b) => b.studentId)).toEqual([11, 11]);
+  });
+
+  test('after a completed change "toRecord" opens the records of its type and reloads the classes', async () => {
+    LoginModel.setState({ students: [...kids], defaultStudent: kids[0] });
+    backend.server.use(
+      http.get('*/edu/system/api/subject/querySubjects', () => ok([])),
+      http.post('*/edu/course/class/student/list/on', () => ok([cls(1, '小明的班')])),
+    );
+    const opened: unknown[] = [];
+    renderWithNavigator(MyCourse, undefined, {
+      CourseChange: ({ route }: { route: { params?: unknown } }) => {
+        opened.push(route.params);
+        return null;
+      },
+    });
+    await settle(100);
+    EventBusUtils.getInstance().fire(new EventFn({ name: 'toRecord', type: 2 }));
+    await settle(600);
+    expect(Nav.currentName()).toBe('CourseChange');
+    expect(opened[0]).toMatchObject({ type: 2 });
+    expect(backend.paths().filter((p) => p.startsWith('/edu/course/class/student/list/on'))).toHaveLength(2);
   });
 });

@@ -210,6 +210,8 @@ export function MyCourse() {
         if (obj != null && typeof obj === 'object' && (obj as { name?: unknown }).name === 'toRecord') {
           const type = (obj as { type?: unknown }).type;
           openPage('CourseChange', { type }, type === 1 ? '调课记录' : '转班记录');
+          // the change has happened: home shows the new counts and tags when the parent comes back
+          getCourse();
         }
       });
     const t = setTimeout(() => void initData(), 0);

@@ -99,8 +99,10 @@ export function recordLine(type: unknown, r: ChangeRecordData, side: Side): stri
   const when =
     type === 1 ? shortDate(r[`${side}ClassTime`]) : period(r[`${side}StartTime`], r[`${side}EndTime`]);
   const days = recordWeekTag(r[`${side}Week`], r[`${side}StudyFrequencyType`]);
+  // a class without campus and classroom (an online class) leaves the place out
+  const place = `${text(r[`${side}CampusName`])}${text(r[`${side}Classroom`])}`;
   return (
-    `${when} ${days} ${text(r[`${side}ClassHours`])} · ` +
-    `${text(r[`${side}CampusName`])}${text(r[`${side}Classroom`])} · ${text(r[`${side}TeacherName`])}老师`
+    `${when} ${days} ${text(r[`${side}ClassHours`])}${place === '' ? '' : ` · ${place}`}` +
+    ` · ${text(r[`${side}TeacherName`])}老师`
   );
 }
