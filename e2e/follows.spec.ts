@@ -43,6 +43,20 @@ async function pull(page: Page, x: number, y: number, dy: number) {
   await cdp.detach();
 }
 
+async function swipe(page: Page, x: number, y: number, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 10, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test('the teacher list from the course tab: the grade preselected, all grades to the end, a subject, a pull', async ({
   page,
   backend,
@@ -276,7 +290,12 @@ test('my follows: a teacher follow with matching classes ended on its detail', a
   await signIn(page, RICH);
   await page.getByTestId('tab-my').click();
   await page.getByText('我的关注').click();
-  await page.getByTestId('follow-tab-1').click();
+  // a swipe to the left shows the teachers
+  await expect(page.getByTestId('follow-course-list')).toBeInViewport();
+  await swipe(page, 300, 500, -240);
+  await expect(page.getByTestId('follow-teacher-list')).toBeInViewport();
+  await expect(page.getByTestId('follow-course-list')).not.toBeInViewport();
+  await expect(page.getByTestId('follow-tab-1').getByTestId('tab-underline')).toBeVisible();
   await expect(page.getByTestId('follow-teacher-badge-3')).toHaveText('8');
   await expect(page.getByTestId('follow-teacher-badge-1')).toHaveCount(0);
   await page.getByTestId('follow-teacher-3').click();

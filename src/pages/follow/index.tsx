@@ -1,6 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { FollowApi } from '../../api/follow';
 import type { CourseData, FollowTeacherData } from '../../api/types';
@@ -35,6 +46,9 @@ export function Index() {
   const [counts, setCounts] = useState({ course: 0, teacher: 0 });
   const [tab, setTab] = useState(0);
   const [ticket] = useState(latestOnly);
+  const { width } = useWindowDimensions();
+  const pager = useRef<ScrollView>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const creatData = async (studentId: number | null) => {
     const t = ticket.take();
@@ -102,6 +116,22 @@ export function Index() {
     };
   }, []);
 
+  const select = (i: number) => {
+    setTab(i);
+    pager.current?.scrollTo({ x: i * width, animated: false });
+  };
+
+  // a swipe ends where the pages snap; the page in view becomes the tab
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      const i = Math.max(0, Math.min(1, Math.round(x / width)));
+      if (Math.abs(x - i * width) < 2) setTab(i);
+    }, 120);
+  };
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
   const body = (i: number) => {
     if (load.state === 'loading') {
       return (
@@ -132,7 +162,7 @@ export function Index() {
     <View style={styles.page} testID="follow-page">
       <View style={styles.tabBar}>
         {labels.map(([label, n], i) => (
-          <Pressable key={label} style={styles.tab} onPress={() => setTab(i)} testID={`follow-tab-${i}`}>
+          <Pressable key={label} style={styles.tab} onPress={() => select(i)} testID={`follow-tab-${i}`}>
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
               <Text style={[styles.tabText, tab === i && { fontWeight: 'bold', color: argb(ACCENT) }]}>
                 {label}
@@ -148,8 +178,19 @@ export function Index() {
         ))}
       </View>
       {/* both tabs stay mounted, so each keeps its removals while the other is shown */}
-      <View style={[styles.body, tab !== 0 && styles.hidden]}>{body(0)}</View>
-      <View style={[styles.body, tab !== 1 && styles.hidden]}>{body(1)}</View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={styles.body}
+        testID="follow-pager"
+      >
+        <View style={{ width }}>{body(0)}</View>
+        <View style={{ width }}>{body(1)}</View>
+      </ScrollView>
     </View>
   );
 }
@@ -172,6 +213,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 3,
   },
   body: { flex: 1 },
-  hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
 });

@@ -65,14 +65,14 @@ describe('the tags', () => {
       'followClass',
       false,
       ['followClass'],
-      ['FollowListStandIn'],
+      ['FollowIndex'],
     ],
     [
       'a teacher notice for the current child: no reload',
       'followTeacher',
       false,
       ['followTeacher'],
-      ['FollowDetailStandIn', { teacherId: 7 }],
+      ['FollowDetail', { teacherId: 7 }],
     ],
   ])('%s', async (_, tag, reloads, fired, page) => {
     backend.server.use(
@@ -119,7 +119,7 @@ describe('the tags', () => {
       expect(popToRoot).toHaveBeenCalled();
       expect(push).not.toHaveBeenCalled();
       jest.advanceTimersByTime(600);
-      expect(push).toHaveBeenCalledWith('FollowListStandIn');
+      expect(push).toHaveBeenCalledWith('FollowIndex');
     } finally {
       jest.useRealTimers();
     }

@@ -2,7 +2,7 @@ import { UserApi } from '../../api/user';
 import { CommonModel } from '../../provider/common';
 import { LoginModel } from '../../provider/login';
 import { EventFn, EventBusUtils, type EventData } from '../../utils/event_bus';
-import { navigationRef, Nav } from '../../utils/navigation';
+import { Nav } from '../../utils/navigation';
 import { Storage } from '../../utils/storage';
 import { refreshOrderCount } from '../../widget/w/orderCount';
 import { showText } from '../../widget/w/overlay';
@@ -22,12 +22,6 @@ export type RelayTab = {
   /** Shows the loading view and starts the subject load (not awaited). */
   reload(): void;
 };
-
-/** The follows page and the follow detail, or their stand-ins while those pages are not registered. */
-function pageOr(name: string, standIn: string): string {
-  const names = navigationRef.isReady() ? (navigationRef.getRootState()?.routeNames ?? []) : [];
-  return names.includes(name) ? name : standIn;
-}
 
 /** Whether the event is a child switch for the course tab to complete. */
 export function isChangeStudent(obj: unknown): obj is EventData {
@@ -74,15 +68,12 @@ export function jpushFn(tag: string | null): void {
   EventBusUtils.getInstance().fire(new EventFn(tag));
   if (tag === 'followClass') {
     Nav.popToRoot();
-    setTimeout(() => void Nav.push(pageOr('FollowIndex', 'FollowListStandIn')), LEAD_ON_DELAY_MS);
+    setTimeout(() => void Nav.push('FollowIndex'), LEAD_ON_DELAY_MS);
   } else if (tag === 'followTeacher') {
     const text = String(Storage.getItem('jgtid') ?? '');
     const teacherId = /^\s*-?\d+\s*$/.test(text) ? parseInt(text, 10) : NaN;
     Nav.popToRoot();
     if (Number.isInteger(teacherId))
-      setTimeout(
-        () => void Nav.push(pageOr('FollowDetail', 'FollowDetailStandIn'), { teacherId }),
-        LEAD_ON_DELAY_MS,
-      );
+      setTimeout(() => void Nav.push('FollowDetail', { teacherId }), LEAD_ON_DELAY_MS);
   }
 }
