@@ -119,6 +119,14 @@ test('a record’s old and new rows open the lessons of those classes; a one-to-
     /^\S+ \[六年级数学一对一\]  \d\d\.\d\d-\d\d\.\d\d/,
   );
   await expect(teacher).not.toContainText('null');
+
+  const transfer = page.getByTestId('record-card').filter({ hasText: '【转入】六年级语文秋季自选班' });
+  await expect(transfer.getByTestId('record-old')).toHaveText(/^【原班】/);
+  await transfer.getByTestId('record-old').click();
+  await expect(page.getByTestId('lesson-row-3').getByTestId('lesson-state')).toHaveText('已转出');
+  await page.getByRole('link', { name: '返回' }).last().click();
+  await transfer.getByTestId('record-new').click();
+  await expect(page.getByTestId('class-num-detail')).toContainText('六年级语文秋季自选班');
   expect(pageErrors).toEqual([]);
 });
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { http } from 'msw';
 import { useEffect } from 'react';
+import { Dimensions } from 'react-native';
 
 import { Nav } from '../../../utils/navigation';
 import { renderWithNavigator, settle } from '../../../widget/testNavigator';
@@ -90,7 +91,7 @@ test('a reschedule hub: its rules sheet, classes with a button or a tip, and the
   expect(Nav.currentName()).toBe('SelectClassNum');
 });
 
-test('a transfer hub loads the records each time their tab is shown, and the classes again', async () => {
+test('a transfer hub loads the records each time their tab is shown, and the classes again; a settled swipe selects its tab', async () => {
   let lists = 0;
   backend.server.use(
     http.get(CAN_CHANGE, () => {
@@ -111,6 +112,25 @@ test('a transfer hub loads the records each time their tab is shown, and the cla
   expect(backend.paths().filter((p) => p.includes('classchange/record'))).toHaveLength(2);
   expect(lists).toBe(2);
   expect(screen.getByText('暂无记录')).toBeTruthy();
+  // a swipe that settles on a page selects its tab
+  const pager = screen.getByTestId('adjust-pager');
+  const { width, height } = Dimensions.get('window');
+  const swipeTo = async (x: number) => {
+    fireEvent.scroll(pager, {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: 2 * width, height },
+        layoutMeasurement: { width, height },
+      },
+    });
+    await settle(300);
+  };
+  await swipeTo(0);
+  expect(screen.getByTestId('adjust-tab-0')).toBeSelected();
+  expect(lists).toBe(3);
+  // a swipe still under way selects nothing
+  await swipeTo(width / 2);
+  expect(screen.getByTestId('adjust-tab-0')).toBeSelected();
   expect(JSON.parse(await backend.seen.find((s) => s.path.includes('record'))!.body)).toEqual({
     pageNum: 1,
     pageSize: 50,
