@@ -46,7 +46,7 @@ async function toRescheduleSearch(page: Page) {
   await expect(page.getByText('可调入班级')).toBeVisible();
 }
 
-test('a reschedule: the lesson, the class to move into by campus, the confirmation and the result', async ({
+test('a reschedule: the lesson, the class to move into by campus, the confirmation, the result, its record and home', async ({
   page,
   backend,
   pageErrors,
@@ -81,6 +81,13 @@ test('a reschedule: the lesson, the class to move into by campus, the confirmati
     { classScheduleId: 103706, newClassCoursesId: 1039, oldClassCoursesId: 1037, studentId: 101 },
   ]);
 
+  await page.getByTestId('adjust-result-records').click();
+  await expect(page.getByTestId('record-card').first().getByTestId('record-count')).toHaveText('第6次课');
+  // the records stand directly above home
+  await back(page);
+  await expect(page.getByTestId('record-card')).toHaveCount(0);
+  await expect(page.getByTestId('tab-page-myCourse')).toBeVisible();
+  await expect(page.getByTestId('course-card-1037')).toContainText('剩 9 次课');
   expect(pageErrors).toEqual([]);
 });
 
