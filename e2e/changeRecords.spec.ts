@@ -52,6 +52,12 @@ test('the reschedule hub: the rules sheet, a muted class with whom to contact, a
   await expect(page.getByTestId('change-card-1033').getByTestId('change-tip')).toHaveText(
     '提示：调课请联系教务老师',
   );
+  // the list scrolls inside its page down to its last class
+  const last = page.locator('[data-testid^="change-card-"]').last();
+  await expect(last).not.toBeInViewport();
+  await page.mouse.move(180, 500);
+  await page.mouse.wheel(0, 4000);
+  await expect(last).toBeInViewport();
   expect(pageErrors).toEqual([]);
 });
 

@@ -42,8 +42,9 @@ export function CourseChange({ route }: { route: { params?: { type?: unknown } }
   // read once: later changes of the account's children do not reach an open page
   const [children] = useState<StudentData[]>(() => [...LoginModel.getState().students]);
   const [index, setIndex] = useState(0);
+  // each page takes the pager's own height, so its list scrolls inside it
+  const [pageHeight, setPageHeight] = useState(0);
   const pager = useRef<FlatList<StudentData>>(null);
-  const strip = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const kind = stripKind(children.length);
 
@@ -104,12 +105,7 @@ export function CourseChange({ route }: { route: { params?: { type?: unknown } }
         </View>
       ) : kind === 'scroll' ? (
         <View style={styles.strip}>
-          <ScrollView
-            ref={strip}
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            testID="record-strip-scroll"
-          >
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="record-strip-scroll">
             {children.map(label)}
           </ScrollView>
         </View>
@@ -124,10 +120,12 @@ export function CourseChange({ route }: { route: { params?: { type?: unknown } }
         keyExtractor={(s, i) => `${s.studentId}-${i}`}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        extraData={index}
+        extraData={[index, pageHeight]}
+        style={{ flex: 1 }}
+        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
         testID="record-pager"
         renderItem={({ item, index: i }) => (
-          <View style={{ width, flex: 1 }}>
+          <View style={{ width, height: pageHeight }}>
             {i === index ? <AdjustChangeRecord params={{ type, studentId: item.studentId }} /> : null}
           </View>
         )}

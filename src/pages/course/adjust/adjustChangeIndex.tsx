@@ -72,6 +72,8 @@ export function AdjustChangeIndex({ route }: { route: { params?: AdjustParams } 
   const navigation = useNavigation<any>();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
+  // each page takes the pager's own height, so its list scrolls inside it
+  const [pageHeight, setPageHeight] = useState(0);
   const pager = useRef<FlatList<number>>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const guard = useTapGuard();
@@ -144,10 +146,12 @@ export function AdjustChangeIndex({ route }: { route: { params?: AdjustParams } 
         keyExtractor={(p) => String(p)}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        extraData={index}
+        extraData={[index, pageHeight]}
+        style={{ flex: 1 }}
+        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
         testID="adjust-pager"
         renderItem={({ item }) => (
-          <View style={{ width, flex: 1 }}>
+          <View style={{ width, height: pageHeight }}>
             {item !== index ? null : item === 0 ? (
               <AdjustChangeList params={params} />
             ) : (
