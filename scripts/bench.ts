@@ -1,7 +1,9 @@
 /**
  * Builds the web app as parents get it (no widget lab, no test scripting) and prints its
  * JavaScript size, raw and gzip, and the start-up time to the first page in headless Chromium,
- * served by the local backend. Budget: JS gzip at most 450 KB.
+ * served by the local backend. The pages beyond the start are scripts of their own, fetched when
+ * first opened: the sizes are printed for every script of the build and for the scripts the
+ * browser loads before the first page. Budget: the start-up JS gzip at most 450 KB.
  *
  *   npm run bench
  */
@@ -61,13 +63,19 @@ async function main() {
   if (built.status !== 0) throw new Error('web build failed');
 
   const files = jsFiles(path.join(OUT, '_expo'));
-  let raw = 0;
-  let gzip = 0;
-  for (const f of files) {
-    const bytes = readFileSync(f);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
+  const sizes = (list: string[]) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const f of list) {
+      const bytes = readFileSync(f);
+      raw += bytes.length;
+      gzip += gzipSync(bytes, { level: 9 }).length;
+    }
+    return { raw, gzip };
+  };
+  const { raw, gzip } = sizes(files);
+  /** The scripts the browser fetched before the first page (first run). */
+  const atStart = new Set<string>();
   const leaked = files.some((f) => readFileSync(f, 'utf8').includes('__platformScript'));
 
   const backend = await startBackend({ distDir: OUT });
@@ -87,6 +95,11 @@ async function main() {
         locale: 'zh-CN',
       });
       const page = await context.newPage();
+      if (i === 0)
+        page.on('request', (r) => {
+          const p = new URL(r.url()).pathname;
+          if (p.endsWith('.js')) atStart.add(path.join(OUT, p));
+        });
       const started = Date.now();
       await page.goto(backend.url);
       // the splash stays for the start delay; the first page is whatever replaces it
@@ -94,7 +107,10 @@ async function main() {
       const splash = Date.now() - started;
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 });
       times.push(Date.now() - started);
-      if (i === 0) console.log(`splash shown after  ${splash} ms`);
+      if (i === 0) {
+        page.removeAllListeners('request');
+        console.log(`splash shown after  ${splash} ms`);
+      }
       await context.close();
     }
   } finally {
@@ -102,12 +118,16 @@ async function main() {
     await backend.close();
   }
 
+  const start = sizes([...atStart].filter((f) => existsSync(f)));
   console.log(`JS files            ${files.length}`);
   console.log(`JS raw              ${kb(raw)}`);
-  console.log(`JS gzip             ${kb(gzip)} (budget ${kb(BUDGET_GZIP)})`);
+  console.log(`JS gzip             ${kb(gzip)} (every script of the build)`);
+  console.log(`start-up JS files   ${atStart.size}`);
+  console.log(`start-up JS raw     ${kb(start.raw)}`);
+  console.log(`start-up JS gzip    ${kb(start.gzip)} (budget ${kb(BUDGET_GZIP)})`);
   console.log(`test scripting      ${leaked ? 'IN THE BUILD' : 'left out'}`);
   console.log(`first page after    ${times.join(' / ')} ms (includes the 1500 ms start delay)`);
-  if (gzip > BUDGET_GZIP || leaked) process.exitCode = 1;
+  if (start.gzip > BUDGET_GZIP || atStart.size === 0 || leaked) process.exitCode = 1;
 }
 
 main().catch((e) => {

@@ -10,52 +10,69 @@ import { Bind } from './pages/student/bind';
 import { Info } from './pages/student/info';
 import { MyStudent } from './pages/student/myStudent';
 import { SelectCampus } from './pages/common/selectCampus';
-import { SelectTeacher } from './pages/common/selectTeacher';
-import { ListCourse } from './pages/recommend/listCourse';
-import { Search } from './pages/search/search';
-import { RecommendCourse } from './pages/recommend/recommendCourse';
-import { BusinessIntroduce } from './pages/common/businessIntroduce';
-import { CampusList } from './pages/common/campusList';
-import { Contact } from './pages/common/contact';
-import { ContactForm } from './pages/common/contact_form';
-import { ContactResult } from './pages/common/contact_result';
-import { Recruitment } from './pages/common/recruitment';
 import { Feedback } from './pages/my/feedback';
 import { PlainPage } from './pages/my/plainPage';
-import { Index as OrderIndex } from './pages/order';
-import { Detail as OrderDetail } from './pages/order/detail';
-import { Index as CouponIndex } from './pages/coupon';
-import { Present } from './pages/coupon/present';
-import { SelectCoupon } from './pages/coupon/selectCoupon';
 import { Settings } from './pages/setting';
 import { AboutPage } from './pages/setting/about';
 import { Cancel } from './pages/setting/cancel';
-import { ExtensOrder } from './pages/extens';
-import { Explain } from './pages/extens/explain';
-import { Index as ShoppingCartIndex, shoppingCartOptions } from './pages/shoppingCart';
-import { ClassNumDetail, HEAD_BLUE } from './pages/course/classNumDetail';
-import { CloseCourseList } from './pages/course/closeCourseList';
-import { MySchedule } from './pages/common/mySchedule';
-import { AdjustChangeIndex } from './pages/course/adjust/adjustChangeIndex';
-import { CourseChange } from './pages/my/courseChange';
-import { SelectClassNum } from './pages/course/adjust/selectClassNum';
-import { SelectCourse as AdjustSelectCourse } from './pages/course/adjust/selectCourse';
-import { Result as AdjustResult } from './pages/course/adjust/result';
 import { argb } from './global/index';
-import { ConfirmOrder, confirmOrderOptions } from './pages/order/confirmOrder';
-import { Pay, payOptions } from './pages/common/pay';
-import { PayResult, payResultOptions } from './pages/common/payResult';
-import { DetailPage, detailPageOptions } from './pages/course/detail';
-import { SameType } from './pages/course/sameType';
-import { VideoPlayPage, videoPlayPageOptions } from './pages/course/video_player_page';
-import { Index as TeacherIndex } from './pages/teacher';
-import { Detail as TeacherDetail } from './pages/teacher/detail';
-import { Index as FollowIndex } from './pages/follow';
-import { Detail as FollowDetail } from './pages/follow/detail';
 import { platformRouteOptions } from './platform/routeOptions';
 import { AlertDialog } from './platform/AlertDialog';
 import { JVerifyAuthPage } from './platform/JVerifyAuthPage';
 import { UpgradeDialog } from './platform/UpgradeDialog';
+import { lazyPage } from './widget/lazyPage';
+import { HEAD_BLUE } from './pages/course/headBlue';
+
+// The pages of the catalogue, the class page, cart and payment, orders, coupons, my courses,
+// class changes, renewal, teachers, follows and campuses: each is fetched when first opened.
+const SelectTeacher = lazyPage(() => import('./pages/common/selectTeacher').then((m) => m.SelectTeacher));
+const ListCourse = lazyPage(() => import('./pages/recommend/listCourse').then((m) => m.ListCourse));
+const Search = lazyPage(() => import('./pages/search/search').then((m) => m.Search));
+const RecommendCourse = lazyPage(() =>
+  import('./pages/recommend/recommendCourse').then((m) => m.RecommendCourse),
+);
+const BusinessIntroduce = lazyPage(() =>
+  import('./pages/common/businessIntroduce').then((m) => m.BusinessIntroduce),
+);
+const CampusList = lazyPage(() => import('./pages/common/campusList').then((m) => m.CampusList));
+const Contact = lazyPage(() => import('./pages/common/contact').then((m) => m.Contact));
+const ContactForm = lazyPage(() => import('./pages/common/contact_form').then((m) => m.ContactForm));
+const ContactResult = lazyPage(() => import('./pages/common/contact_result').then((m) => m.ContactResult));
+const Recruitment = lazyPage(() => import('./pages/common/recruitment').then((m) => m.Recruitment));
+const OrderIndex = lazyPage(() => import('./pages/order').then((m) => m.Index));
+const OrderDetail = lazyPage(() => import('./pages/order/detail').then((m) => m.Detail));
+const CouponIndex = lazyPage(() => import('./pages/coupon').then((m) => m.Index));
+const Present = lazyPage(() => import('./pages/coupon/present').then((m) => m.Present));
+const SelectCoupon = lazyPage(() => import('./pages/coupon/selectCoupon').then((m) => m.SelectCoupon));
+const ExtensOrder = lazyPage(() => import('./pages/extens').then((m) => m.ExtensOrder));
+const Explain = lazyPage(() => import('./pages/extens/explain').then((m) => m.Explain));
+const ShoppingCartIndex = lazyPage(() => import('./pages/shoppingCart').then((m) => m.Index));
+const ClassNumDetail = lazyPage(() => import('./pages/course/classNumDetail').then((m) => m.ClassNumDetail));
+const CloseCourseList = lazyPage(() =>
+  import('./pages/course/closeCourseList').then((m) => m.CloseCourseList),
+);
+const MySchedule = lazyPage(() => import('./pages/common/mySchedule').then((m) => m.MySchedule));
+const AdjustChangeIndex = lazyPage(() =>
+  import('./pages/course/adjust/adjustChangeIndex').then((m) => m.AdjustChangeIndex),
+);
+const CourseChange = lazyPage(() => import('./pages/my/courseChange').then((m) => m.CourseChange));
+const SelectClassNum = lazyPage(() =>
+  import('./pages/course/adjust/selectClassNum').then((m) => m.SelectClassNum),
+);
+const AdjustSelectCourse = lazyPage(() =>
+  import('./pages/course/adjust/selectCourse').then((m) => m.SelectCourse),
+);
+const AdjustResult = lazyPage(() => import('./pages/course/adjust/result').then((m) => m.Result));
+const ConfirmOrder = lazyPage(() => import('./pages/order/confirmOrder').then((m) => m.ConfirmOrder));
+const Pay = lazyPage(() => import('./pages/common/pay').then((m) => m.Pay));
+const PayResult = lazyPage(() => import('./pages/common/payResult').then((m) => m.PayResult));
+const DetailPage = lazyPage(() => import('./pages/course/detail').then((m) => m.DetailPage));
+const SameType = lazyPage(() => import('./pages/course/sameType').then((m) => m.SameType));
+const VideoPlayPage = lazyPage(() => import('./pages/course/video_player_page').then((m) => m.VideoPlayPage));
+const TeacherIndex = lazyPage(() => import('./pages/teacher').then((m) => m.Index));
+const TeacherDetail = lazyPage(() => import('./pages/teacher/detail').then((m) => m.Detail));
+const FollowIndex = lazyPage(() => import('./pages/follow').then((m) => m.Index));
+const FollowDetail = lazyPage(() => import('./pages/follow/detail').then((m) => m.Detail));
 
 /**
  * Every page the navigator knows, under its class name; the arguments travel as route params.
@@ -103,10 +120,22 @@ export const routes: Record<string, RouteEntry> = {
   ExtensOrder: { component: ExtensOrder, options: { title: '续报单', ...boundedPage } },
   Explain: { component: Explain, options: { title: '续报说明', ...boundedPage } },
   // ── cart, checkout and payment ──
-  ShoppingCartIndex: { component: ShoppingCartIndex, options: shoppingCartOptions },
-  ConfirmOrder: { component: ConfirmOrder, options: confirmOrderOptions },
-  Pay: { component: Pay, options: payOptions },
-  PayResult: { component: PayResult, options: payResultOptions },
+  ShoppingCartIndex: {
+    component: ShoppingCartIndex,
+    options: { title: '购课车', headerShadowVisible: false, headerStyle: { backgroundColor: '#ffffff' } },
+  },
+  ConfirmOrder: {
+    component: ConfirmOrder,
+    options: { title: '确认订单', headerShadowVisible: false, headerStyle: { backgroundColor: '#ffffff' } },
+  },
+  Pay: {
+    component: Pay,
+    options: { title: '支付订单', headerShadowVisible: false, headerStyle: { backgroundColor: '#ffffff' } },
+  },
+  PayResult: {
+    component: PayResult,
+    options: { title: '', headerShadowVisible: false, headerStyle: { backgroundColor: '#ffffff' } },
+  },
   SelectCoupon: { component: SelectCoupon, options: { title: '选择优惠券' } },
   CouponIndex: { component: CouponIndex, options: { title: '我的优惠券' } },
   Present: { component: Present, options: { headerShown: false } },
@@ -172,9 +201,9 @@ export const routes: Record<string, RouteEntry> = {
   },
 
   // ── class page, same-type list, videos ──
-  DetailPage: { component: DetailPage, options: detailPageOptions },
+  DetailPage: { component: DetailPage, options: { headerShown: false } },
   SameType: { component: SameType, options: { headerShadowVisible: false } },
-  VideoPlayPage: { component: VideoPlayPage, options: videoPlayPageOptions },
+  VideoPlayPage: { component: VideoPlayPage, options: { headerShown: false } },
 
   // ── platform pages ──
   JVerifyAuthPage: { component: JVerifyAuthPage, options: platformRouteOptions.authPage },

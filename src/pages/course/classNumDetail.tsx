@@ -11,9 +11,7 @@ import { sp, u } from '../../utils/screen';
 import { LoadFailure } from '../../widget/loadFailure';
 import { creatItem, line } from '../../widget/w/display';
 import { closeAllLoading, showLoad } from '../../widget/w/overlay';
-
-/** The head colour of the page and its title bar. */
-export const HEAD_BLUE = 0xff4d69ff;
+import { HEAD_BLUE } from './headBlue';
 
 type ChipColors = { bg: number; border: number; text: number };
 const GREY: ChipColors = { bg: 0xfffbfcfe, border: 0xffedeef3, text: 0xff979797 };

@@ -474,8 +474,6 @@ export function DetailPage({ route }: { route: { params: DetailPageParams } }) {
   );
 }
 
-export const detailPageOptions = { headerShown: false };
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   plainBar: {

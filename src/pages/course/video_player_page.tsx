@@ -133,8 +133,6 @@ export function VideoPlayPage({ route }: { route: { params: { url: string } } })
   );
 }
 
-export const videoPlayPageOptions = { headerShown: false };
-
 const styles = StyleSheet.create({
   opening: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   card: {

@@ -421,12 +421,6 @@ export function Index() {
   );
 }
 
-export const shoppingCartOptions = {
-  title: '购课车',
-  headerShadowVisible: false,
-  headerStyle: { backgroundColor: '#ffffff' },
-};
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F8FA' },
   childBar: {

@@ -293,12 +293,6 @@ export function Pay({ route }: { route: { params: PayParams } }) {
   );
 }
 
-export const payOptions = {
-  title: '支付订单',
-  headerShadowVisible: false,
-  headerStyle: { backgroundColor: '#ffffff' },
-};
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   amountCard: { alignItems: 'center', paddingVertical: u(24) },

@@ -68,12 +68,6 @@ export function PayResult({ route }: { route: { params?: { type?: string } } }) 
   );
 }
 
-export const payResultOptions = {
-  title: '',
-  headerShadowVisible: false,
-  headerStyle: { backgroundColor: '#ffffff' },
-};
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   card: {

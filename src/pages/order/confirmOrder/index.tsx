@@ -351,12 +351,6 @@ export function ConfirmOrder({ route }: { route: { params: ConfirmOrderParams } 
   );
 }
 
-export const confirmOrderOptions = {
-  title: '确认订单',
-  headerShadowVisible: false,
-  headerStyle: { backgroundColor: '#ffffff' },
-};
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F8FA' },
   student: { backgroundColor: '#ffffff', padding: u(16), marginBottom: u(10) },
