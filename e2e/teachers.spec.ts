@@ -63,6 +63,7 @@ test('a teacher of type 2 has no follow button; one not shown has the classes al
 
 test('following a teacher: the sheet, the conditions, the matching classes, then unfollowing', async ({
   page,
+  backend: _backend,
 }) => {
   test.setTimeout(120_000);
   await page.addInitScript(() => ((window as any).__notificationPermission = { status: 'granted' }));
@@ -99,6 +100,7 @@ test('following a teacher: the sheet, the conditions, the matching classes, then
 
 test('my follows: badges, buttons, a class cancel, a teacher follow ended on its detail', async ({
   page,
+  backend: _backend,
 }) => {
   await signIn(page, RICH);
   await page.getByTestId('tab-my').click();

@@ -190,7 +190,7 @@ export function Choose({ teacherId, callback }: { teacherId: number; callback: C
                   <Ionicons
                     name={g.expand ? 'chevron-up' : 'chevron-down'}
                     size={sp(14)}
-                    color={argb(0xff8e8e93)}
+                    color={argb(0xff7a7a7d)}
                     testID={`choose-fold-arrow-${g.expand ? 'up' : 'down'}`}
                   />
                 </Pressable>
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   children: { flexGrow: 0, paddingHorizontal: 12, paddingTop: 8 },
   child: { marginRight: u(20), alignItems: 'center' },
   childOn: { fontSize: sp(17), fontWeight: 'bold', color: argb(0xff4b4b51) },
-  childOff: { fontSize: sp(14), color: argb(0xff8e8e93) },
+  childOff: { fontSize: sp(14), color: argb(0xff7a7a7d) },
   childBar: { width: u(20), height: 3, borderRadius: 2, marginTop: 4 },
   sentence: { fontSize: sp(14), color: argb(0xff4b4b51), lineHeight: sp(22) },
   groupHead: {
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
   },
   groupTitle: { fontSize: sp(15), fontWeight: 'bold', color: argb(0xff4b4b51) },
   foldRow: { flexDirection: 'row', alignItems: 'center' },
-  fold: { fontSize: sp(13), color: argb(0xff8e8e93), marginRight: 2 },
+  fold: { fontSize: sp(13), color: argb(0xff7a7a7d), marginRight: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   chip: {
     width: u(112),

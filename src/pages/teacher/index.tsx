@@ -229,6 +229,6 @@ const styles = StyleSheet.create({
   },
   cardBody: { flex: 1, marginLeft: u(14) },
   name: { fontSize: sp(18), fontWeight: 'bold', color: argb(0xff4b4b51) },
-  grades: { fontSize: sp(12), color: argb(0xff8e8e93), marginTop: u(4) },
+  grades: { fontSize: sp(12), color: argb(0xff7a7a7d), marginTop: u(4) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: -u(4) },
 });

@@ -11,7 +11,7 @@ import { closeAllLoading, showLoad } from '../../widget/w/overlay';
 import { VideoSwiperPage } from '../course/video_swiper_page';
 import { baseInfoRows, commonBoxLines } from './introRules';
 
-const SECONDARY = 0xff8e8e93;
+const SECONDARY = 0xff7a7a7d;
 const ACCENT = 0xfffea114;
 
 /** A teacher's introduction: videos, basic facts, experience, features and philosophy. */
