@@ -172,7 +172,7 @@ export const routes: Record<string, RouteEntry> = {
     options: { headerShadowVisible: false, ...boundedPage },
   },
   AdjustResult: { component: AdjustResult, options: { headerShadowVisible: false } },
-  // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, records, campuses)
+  // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
   // ── campuses, consultation and the school's content pages ──
   CampusList: { component: CampusList, options: { title: '', ...boundedPage } },

@@ -6,7 +6,7 @@ import { navigationRef, Nav } from '../../utils/navigation';
 
 /**
  * A plain page with a title, standing in for the pages of areas that are not in the app yet
- * (cart, orders, coupons, follows, class-change records, campuses).
+ * (cart, orders, coupons, follows, campuses).
  */
 export function PlainPage({ route }: { route: { params?: { title?: string; [key: string]: unknown } } }) {
   const navigation = useNavigation<any>();
