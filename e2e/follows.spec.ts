@@ -129,6 +129,9 @@ test('a teacher page: the introduction, its fallbacks and videos, the classes le
   await page.mouse.wheel(0, 800);
   await expect.poll(async () => Math.round((await header.boundingBox())!.height)).toBe(106);
   await expect(page.getByTestId('teacher-tab-1')).toBeInViewport();
+  // scrolling back up a little opens it again by as much, away from the top
+  await page.mouse.wheel(0, -100);
+  await expect.poll(async () => Math.round((await header.boundingBox())!.height)).toBe(206);
   await page.getByTestId('teacher-tab-1').click();
   const course = page.getByTestId(/^teacher-course-\d+$/).first();
   await expect(course).toBeVisible();

@@ -92,6 +92,7 @@ export function Detail({ route }: { route: { params: TeacherDetailParams } }) {
   const showTabs = p.showDetail === true;
   const [tab, setTab] = useState(0);
   const [scrollY] = useState(() => new Animated.Value(0));
+  const scrolled = useRef({ y: 0, collapsed: 0 });
   const busy = useRef(false);
 
   useEffect(() => {
@@ -218,10 +219,17 @@ export function Detail({ route }: { route: { params: TeacherDetailParams } }) {
     outputRange: [1, 0],
     extrapolate: 'clamp',
   });
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    scrollY.setValue(Math.max(0, e.nativeEvent.contentOffset.y));
+  // the header collapses as the tab scrolls down and, floating, opens again as soon as it scrolls up
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = Math.max(0, e.nativeEvent.contentOffset.y);
+    const s = scrolled.current;
+    s.collapsed = Math.min(Math.max(s.collapsed + (y - s.y), 0), COLLAPSE, y);
+    s.y = y;
+    scrollY.setValue(s.collapsed);
+  };
   const selectTab = (i: number) => {
     if (i === tab) return;
+    scrolled.current = { y: 0, collapsed: 0 };
     scrollY.setValue(0);
     setTab(i);
   };
