@@ -245,6 +245,22 @@ describe('token refresh', () => {
     expect(await Storage.getToken()).toEqual({ tokenValue: 'access-1', refreshTokenValue: 'refresh-1' });
   });
 
+  test('an expired reply that comes after a sign-out refreshes nothing and leaves the parent signed out', async () => {
+    const refreshes = expiringBackend({ refresh: 'ok' });
+    server.use(
+      http.get(`${BASE}/edu/data/slow`, async () => {
+        await delay(30);
+        return fail(800000, '令牌已过期');
+      }),
+    );
+    const call = createRequest()('/edu/data/slow');
+    await new Promise((r) => setTimeout(r, 5));
+    await Storage.clearAll();
+    await expect(call).rejects.toEqual(new NotSuccessException('令牌已过期'));
+    expect(refreshes()).toBe(0);
+    expect(await Storage.getToken()).toBeNull();
+  });
+
   test('a refresh that fails in transport keeps the login', async () => {
     expiringBackend({ refresh: 'broken' });
     await expect(createRequest()('/edu/data/1')).rejects.toThrow();

@@ -270,6 +270,11 @@ export class DioUtil {
         throw failed.failure;
       }
       if (refused && refused.tokenWrites === Storage.tokenWrites) throw refused.failure;
+      if (!Storage.storedToken()?.refreshTokenValue) {
+        // Signed out while this call was under way: its old pair must not sign the parent in again.
+        closeAllLoading();
+        throw new NotSuccessException(expired.message);
+      }
       if (this.token !== (sent.headers.get('Authorization') ?? null)) {
         // Another request of this client refreshed meanwhile: re-send with the current token.
         sent.headers.set('Authorization', this.token);

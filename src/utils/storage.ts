@@ -77,6 +77,11 @@ export class Storage {
   }
 
   static async getToken(): Promise<TokenData | null> {
+    return Storage.storedToken();
+  }
+
+  /** The token pair as the in-memory copy holds it now. */
+  static storedToken(): TokenData | null {
     return Storage.getItem<TokenData>(TOKEN_KEY);
   }
 
