@@ -144,6 +144,11 @@ test('25 orders come ten a page until "没有更多数据"; a failed first page 
   await page.getByTestId('load-failure-retry').click();
   const cards = page.locator('[data-testid^="order-card-"]');
   await expect(cards).toHaveCount(10);
+  // the list scrolls inside its tab page under the wheel
+  const top = (await cards.first().boundingBox())!;
+  await page.mouse.move(top.x + 20, top.y + 20);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(async () => (await cards.first().boundingBox())!.y).toBeLessThan(top.y - 100);
   for (const n of [20, 25]) {
     await cards.last().scrollIntoViewIfNeeded();
     // scroll on only while the next page has not come, so no gesture asks for two pages

@@ -58,6 +58,8 @@ export function Index({ route }: { route: { params?: { initialIndex?: number } }
     pager.current?.scrollToOffset({ offset: i * width, animated: false });
   };
 
+  const [pageHeight, setPageHeight] = useState(0);
+
   // a swipe ends where the pages snap; the page in view becomes the tab
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
@@ -107,10 +109,15 @@ export function Index({ route }: { route: { params?: { initialIndex?: number } }
         keyExtractor={(t) => t.text}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        extraData={index}
+        extraData={[index, pageHeight]}
+        style={{ flex: 1 }}
+        // each page takes the pager's own height, so its list scrolls inside it in the browser too
+        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
         testID="order-pager"
         renderItem={({ item, index: i }) => (
-          <View style={{ width, flex: 1 }}>{i === index ? <OrderItem status={item.status} /> : null}</View>
+          <View style={{ width, height: pageHeight }}>
+            {i === index ? <OrderItem status={item.status} /> : null}
+          </View>
         )}
       />
     </View>
