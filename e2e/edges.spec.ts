@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test } from './fixtures';
+import { expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test, signIn } from './fixtures';
 
 const TWO = '13800000002'; // 张一一 (111, current) and 张二二 (112)
 const RICH = '13800000001';
 
 const toast = (page: Page) => page.getByTestId('toast');
-
-async function signIn(page: Page, phone: string) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-my')).toBeVisible();
-}
 
 async function openMyTab(page: Page) {
   await page.getByTestId('tab-my').click();
@@ -68,7 +56,7 @@ test('fifty calls on an expired token whose refresh is refused: one refresh, one
   page,
   backend,
 }) => {
-  await signIn(page, TWO);
+  await signIn(page, TWO, { waitFor: 'tab-my' });
   await openApp(page, '/?lab=widgets');
   await expect(page.getByTestId('widget-lab')).toBeVisible();
   // the home shell behind the lab finishes its own loads first, so the fifty are the calls on the
@@ -100,7 +88,7 @@ test('fifty calls on an expired token whose refresh is refused: one refresh, one
 });
 
 test("the browser's back returns from 意见反馈 to the 我的 tab", async ({ page }) => {
-  await signIn(page, TWO);
+  await signIn(page, TWO, { waitFor: 'tab-my' });
   await openMyTab(page);
   await page.getByTestId('my-feedback').click();
   await expect(page.getByTestId('feedback-text')).toBeVisible();
@@ -138,7 +126,7 @@ test('each agreement link opens its page with its heading in view', async ({ pag
 });
 
 test('a same-name reply slowed past the page exit opens no sheet', async ({ page, backend }) => {
-  await signIn(page, TWO);
+  await signIn(page, TWO, { waitFor: 'tab-my' });
   await openMyTab(page);
   await page.getByTestId('my-switch-student').click();
   await page.getByTestId('my-student-add').click();

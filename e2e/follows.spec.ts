@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Backend, expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test } from './fixtures';
+import { type Backend, expect, openApp, PAST_FIRST_RUN, seedStore, test, signIn } from './fixtures';
 
 const RICH = '13800000001'; // 李小明 (101, 六年级): five followed classes, teachers 1 (no class) and 3 (8 classes)
 const TWO = '13800000002'; // 张一一 (111, current, follows nothing) and 张二二 (112, follows teacher 7)
@@ -13,17 +13,6 @@ const push = (page: Page, name: string, params: Record<string, unknown>) =>
 const cards = (page: Page) => page.getByTestId(/^teacher-card-\d+$/);
 const sent = async (backend: Backend, path: string) =>
   ((await backend.requests()).data as { path: string; body: any }[]).filter((r) => r.path === path);
-
-async function signIn(page: Page, phone: string) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-my')).toBeVisible({ timeout: 15_000 });
-}
 
 async function grantNotifications(page: Page, answer: 'granted' | 'denied') {
   await page.addInitScript((a) => ((window as any).__notificationPermission = { status: a }), answer);
@@ -175,7 +164,7 @@ test('following a one-grade teacher without classes: every weekday and time chos
   backend,
 }) => {
   await grantNotifications(page, 'granted');
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-my' });
   await push(page, 'TeacherDetail', { teacherId: 18, teacherName: '叶青老师', type: 1, showDetail: true });
   await page.getByTestId('teacher-follow-btn').click();
   await expect(page.getByTestId('choose-sheet')).toBeVisible();
@@ -222,7 +211,7 @@ test('following a one-grade teacher without classes: every weekday and time chos
 
 test('notifications refused: the toast and no sheet', async ({ page, backend: _backend }) => {
   await grantNotifications(page, 'denied');
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-my' });
   await push(page, 'TeacherDetail', { teacherId: 2, teacherName: '刘洋老师', type: 1, showDetail: true });
   await page.getByTestId('teacher-follow-btn').click();
   await expect(toast(page, '关注功能需要开启通知权限!')).toBeVisible();
@@ -236,7 +225,7 @@ test('the sheet of a two-children account switches the child; a second switch wi
   backend,
 }) => {
   await grantNotifications(page, 'granted');
-  await signIn(page, TWO);
+  await signIn(page, TWO, { waitFor: 'tab-my' });
   await push(page, 'TeacherDetail', { teacherId: 13, teacherName: '唐宁老师', type: 1, showDetail: true });
   await page.getByTestId('teacher-follow-btn').click();
   await expect(page.getByTestId('choose-child-111')).toHaveAttribute('aria-selected', 'true');
@@ -256,7 +245,7 @@ test('my follows of 李小明: badges, buying a class with seats, "删除", a te
   page,
   backend,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-my' });
   await page.getByTestId('tab-my').click();
   await page.getByText('我的关注').click();
   await expect(page.getByTestId('follow-tab-badge-0')).toHaveText('5');
@@ -290,7 +279,7 @@ test('my follows: a teacher follow with matching classes ended on its detail', a
   page,
   backend: _backend,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-my' });
   await page.getByTestId('tab-my').click();
   await page.getByText('我的关注').click();
   // a swipe to the left shows the teachers
@@ -316,7 +305,7 @@ test('my follows of a child without follows: both empty states, then "选择学�
   page,
   backend: _backend,
 }) => {
-  await signIn(page, TWO);
+  await signIn(page, TWO, { waitFor: 'tab-my' });
   await page.getByTestId('tab-my').click();
   await page.getByText('我的关注').click();
   await expect(page.getByTestId('follow-child-name')).toHaveText(' 张一一');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test } from './fixtures';
+import { expect, openApp, PAST_FIRST_RUN, seedStore, test, signIn } from './fixtures';
 
 /** 李小明 (101, 六年级) follows classes and teachers 1 and 3. */
 const RICH = '13800000001';
@@ -9,17 +9,6 @@ const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ h
 const back = (page: Page) => page.getByRole('link', { name: '返回' }).last().click();
 const push = (page: Page, name: string, params: Record<string, unknown>) =>
   page.evaluate(([n, p]) => (window as any).__platform.nav.push(n, p), [name, params] as const);
-
-async function signIn(page: Page, phone: string) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-my')).toBeVisible({ timeout: 15_000 });
-}
 
 test('the teacher list by grade, all grades, a teacher page with its tabs', async ({ page }) => {
   await seedStore(page, { ...PAST_FIRST_RUN, canGotoHome: true });
@@ -67,7 +56,7 @@ test('following a teacher: the sheet, the conditions, the matching classes, then
 }) => {
   test.setTimeout(120_000);
   await page.addInitScript(() => ((window as any).__notificationPermission = { status: 'granted' }));
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-my' });
   await push(page, 'TeacherDetail', { teacherId: 2, teacherName: '刘洋老师', type: 1, showDetail: true });
   await expect(page.getByTestId('teacher-follow-btn')).toHaveText('关注老师');
   await page.getByTestId('teacher-follow-btn').click();
@@ -102,7 +91,7 @@ test('my follows: badges, buttons, a class cancel, a teacher follow ended on its
   page,
   backend: _backend,
 }) => {
-  await signIn(page, RICH);
+  await signIn(page, RICH, { waitFor: 'tab-my' });
   await page.getByTestId('tab-my').click();
   await page.getByText('我的关注').click();
   await expect(page.getByTestId('follow-course-list')).toBeVisible();
