@@ -1,22 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useLayoutEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import React, { useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StudentData } from '../../api/types';
 import { argb } from '../../global/index';
 import { LoginModel } from '../../provider/login';
 import { sp, u } from '../../utils/screen';
 import { CustomUnderlineTabIndicator } from '../../widget/tabIndicator';
+import { TabPager } from '../../widget/tabPager';
 import { title } from '../../widget/w/display';
 import { AdjustChangeRecord } from '../course/adjust/adjustChangeRecord';
 
@@ -38,14 +29,9 @@ export function stripKind(count: number): 'none' | 'fixed' | 'scroll' {
 export function CourseChange({ route }: { route: { params?: { type?: unknown } } }) {
   const type = route.params?.type;
   const navigation = useNavigation<any>();
-  const { width } = useWindowDimensions();
   // read once: later changes of the account's children do not reach an open page
   const [children] = useState<StudentData[]>(() => [...LoginModel.getState().students]);
   const [index, setIndex] = useState(0);
-  // each page takes the pager's own height, so its list scrolls inside it
-  const [pageHeight, setPageHeight] = useState(0);
-  const pager = useRef<FlatList<StudentData>>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const kind = stripKind(children.length);
 
   useLayoutEffect(() => {
@@ -56,21 +42,7 @@ export function CourseChange({ route }: { route: { params?: { type?: unknown } }
     });
   }, []);
 
-  const select = (i: number) => {
-    if (i === index) return;
-    setIndex(i);
-    pager.current?.scrollToOffset({ offset: i * width, animated: false });
-  };
-
-  // a swipe ends where the pages snap; the page in view becomes the tab
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      const i = Math.max(0, Math.min(children.length - 1, Math.round(x / width)));
-      if (Math.abs(x - i * width) < 2) setIndex(i);
-    }, 120);
-  };
+  const select = (i: number) => setIndex(i);
 
   const label = (s: StudentData, i: number) => {
     const on = i === index;
@@ -110,25 +82,13 @@ export function CourseChange({ route }: { route: { params?: { type?: unknown } }
           </ScrollView>
         </View>
       ) : null}
-      <FlatList
-        ref={pager}
-        data={children}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
-        keyExtractor={(s, i) => `${s.studentId}-${i}`}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        extraData={[index, pageHeight]}
-        style={{ flex: 1 }}
-        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
+      <TabPager
+        pages={children}
+        index={index}
+        onIndexChange={setIndex}
+        keyOf={(s, i) => `${s.studentId}-${i}`}
         testID="record-pager"
-        renderItem={({ item, index: i }) => (
-          <View style={{ width, height: pageHeight }}>
-            {i === index ? <AdjustChangeRecord params={{ type, studentId: item.studentId }} /> : null}
-          </View>
-        )}
+        renderPage={(s) => <AdjustChangeRecord params={{ type, studentId: s.studentId }} />}
       />
     </View>
   );

@@ -1,19 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useLayoutEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import React, { useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../../global/index';
 import { sp, u } from '../../utils/screen';
 import { CustomUnderlineTabIndicator } from '../../widget/tabIndicator';
+import { TabPager } from '../../widget/tabPager';
 import { title } from '../../widget/w/display';
 import { OrderItem, type OrderTabStatus } from './orderItem';
 
@@ -40,10 +32,7 @@ export function firstTab(initialIndex: unknown): number {
  */
 export function Index({ route }: { route: { params?: { initialIndex?: number } } }) {
   const navigation = useNavigation<any>();
-  const { width } = useWindowDimensions();
   const [index, setIndex] = useState(() => firstTab(route.params?.initialIndex));
-  const pager = useRef<FlatList<(typeof ORDER_TABS)[number]>>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -53,22 +42,7 @@ export function Index({ route }: { route: { params?: { initialIndex?: number } }
     });
   }, []);
 
-  const select = (i: number) => {
-    setIndex(i);
-    pager.current?.scrollToOffset({ offset: i * width, animated: false });
-  };
-
-  const [pageHeight, setPageHeight] = useState(0);
-
-  // a swipe ends where the pages snap; the page in view becomes the tab
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      const i = Math.max(0, Math.min(3, Math.round(x / width)));
-      if (Math.abs(x - i * width) < 2) setIndex(i);
-    }, 120);
-  };
+  const select = (i: number) => setIndex(i);
 
   return (
     <View style={styles.page} testID="order-page">
@@ -98,27 +72,13 @@ export function Index({ route }: { route: { params?: { initialIndex?: number } }
           </Pressable>
         ))}
       </View>
-      <FlatList
-        ref={pager}
-        data={ORDER_TABS}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        initialScrollIndex={index}
-        getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
-        keyExtractor={(t) => t.text}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        extraData={[index, pageHeight]}
-        style={{ flex: 1 }}
-        // each page takes the pager's own height, so its list scrolls inside it in the browser too
-        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
+      <TabPager
+        pages={ORDER_TABS}
+        index={index}
+        onIndexChange={setIndex}
+        keyOf={(t) => t.text}
         testID="order-pager"
-        renderItem={({ item, index: i }) => (
-          <View style={{ width, height: pageHeight }}>
-            {i === index ? <OrderItem status={item.status} /> : null}
-          </View>
-        )}
+        renderPage={(t) => <OrderItem status={t.status} />}
       />
     </View>
   );

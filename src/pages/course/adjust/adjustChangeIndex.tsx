@@ -1,22 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useLayoutEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import React, { useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../../../global/index';
 import { Nav } from '../../../utils/navigation';
 import { sp, u } from '../../../utils/screen';
 import { useTapGuard } from '../../../utils/tapGuard';
 import { Sbtn } from '../../../widget/btn';
+import { TabPager } from '../../../widget/tabPager';
 import { bottomSheet } from '../../../widget/w/dialog';
 import { title } from '../../../widget/w/display';
 import { AdjustChangeList, type AdjustParams } from './adjustChangeList';
@@ -70,12 +61,7 @@ export function AdjustChangeIndex({ route }: { route: { params?: AdjustParams } 
   }));
   const texts = hubTexts(params.type);
   const navigation = useNavigation<any>();
-  const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  // each page takes the pager's own height, so its list scrolls inside it
-  const [pageHeight, setPageHeight] = useState(0);
-  const pager = useRef<FlatList<number>>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const guard = useTapGuard();
 
   const openRule = guard(() => bottomSheet(<RuleSheet type={params.type} />, false));
@@ -93,21 +79,7 @@ export function AdjustChangeIndex({ route }: { route: { params?: AdjustParams } 
     });
   }, []);
 
-  const select = (i: number) => {
-    if (i === index) return;
-    setIndex(i);
-    pager.current?.scrollToOffset({ offset: i * width, animated: false });
-  };
-
-  // a swipe ends where the pages snap; the page in view becomes the tab
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      const i = Math.max(0, Math.min(1, Math.round(x / width)));
-      if (Math.abs(x - i * width) < 2) setIndex(i);
-    }, 120);
-  };
+  const select = (i: number) => setIndex(i);
 
   return (
     <View style={styles.page} testID="adjust-index">
@@ -136,29 +108,15 @@ export function AdjustChangeIndex({ route }: { route: { params?: AdjustParams } 
           );
         })}
       </View>
-      <FlatList
-        ref={pager}
-        data={PAGES as unknown as number[]}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
-        keyExtractor={(p) => String(p)}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        extraData={[index, pageHeight]}
-        style={{ flex: 1 }}
-        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
+      <TabPager
+        pages={PAGES}
+        index={index}
+        onIndexChange={setIndex}
+        keyOf={(p) => String(p)}
         testID="adjust-pager"
-        renderItem={({ item }) => (
-          <View style={{ width, height: pageHeight }}>
-            {item !== index ? null : item === 0 ? (
-              <AdjustChangeList params={params} />
-            ) : (
-              <AdjustChangeRecord params={params} />
-            )}
-          </View>
-        )}
+        renderPage={(p) =>
+          p === 0 ? <AdjustChangeList params={params} /> : <AdjustChangeRecord params={params} />
+        }
       />
     </View>
   );
