@@ -87,3 +87,35 @@ export async function signIn(
   if (skipAdding) await page.getByTestId('add-skip').click();
   if (waitFor) await expect(page.getByTestId(waitFor)).toBeVisible({ timeout: 15_000 });
 }
+
+/**
+ * A one-finger drag from (x, y) by (dx, dy), as a phone's touch screen sends it; the finger stays
+ * down until the returned lift is called.
+ */
+export async function touchDrag(
+  page: Page,
+  x: number,
+  y: number,
+  { dx = 0, dy = 0, steps = 15 }: { dx?: number; dy?: number; steps?: number },
+): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
+    });
+    await page.waitForTimeout(16);
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** One drag down by touch and the lift, as a parent pulls a list to refresh it. */
+export async function pull(page: Page, x: number, y: number, dy: number): Promise<void> {
+  await (
+    await touchDrag(page, x, y, { dy })
+  )();
+}

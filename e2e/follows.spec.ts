@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { type Backend, expect, openApp, PAST_FIRST_RUN, seedStore, test, signIn } from './fixtures';
+import {
+  type Backend,
+  expect,
+  openApp,
+  PAST_FIRST_RUN,
+  seedStore,
+  test,
+  signIn,
+  pull,
+  touchDrag,
+} from './fixtures';
 
 const RICH = '13800000001'; // 李小明 (101, 六年级): five followed classes, teachers 1 (no class) and 3 (8 classes)
 const TWO = '13800000002'; // 张一一 (111, current, follows nothing) and 张二二 (112, follows teacher 7)
@@ -16,34 +26,6 @@ const sent = async (backend: Backend, path: string) =>
 
 async function grantNotifications(page: Page, answer: 'granted' | 'denied') {
   await page.addInitScript((a) => ((window as any).__notificationPermission = { status: a }), answer);
-}
-
-async function pull(page: Page, x: number, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 15; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 15 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function swipe(page: Page, x: number, y: number, dx: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 10, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the teacher list from the course tab: the grade preselected, all grades to the end, a subject, a pull', async ({
@@ -284,7 +266,9 @@ test('my follows: a teacher follow with matching classes ended on its detail', a
   await page.getByText('我的关注').click();
   // a swipe to the left shows the teachers
   await expect(page.getByTestId('follow-course-list')).toBeInViewport();
-  await swipe(page, 300, 500, -240);
+  await (
+    await touchDrag(page, 300, 500, { dx: -240, steps: 10 })
+  )();
   await expect(page.getByTestId('follow-teacher-list')).toBeInViewport();
   await expect(page.getByTestId('follow-course-list')).not.toBeInViewport();
   await expect(page.getByTestId('follow-tab-1').getByTestId('tab-underline')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, PAST_FIRST_RUN, seedStore, signIn, test, type Backend } from './fixtures';
+import { expect, openApp, PAST_FIRST_RUN, seedStore, signIn, test, type Backend, pull } from './fixtures';
 
 /** Accounts of the local backend's seed. */
 const ONE = '13800000001'; // 李小明 (101) and others
@@ -32,21 +32,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const plus = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
-
-/** One drag down the list by touch, as a parent pulls to refresh. */
-async function pull(page: Page, x: number, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 15; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 15 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('my courses: the cards of 李小明, their lines and tags, the sort and subject filters, a pull', async ({
   page,

@@ -1,23 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect, openApp, test } from './fixtures';
-
-/** A one-finger drag from (x, y) by dy, as a phone's touch screen sends it. */
-async function touchDrag(page: Page, x: number, y: number, dy: number, steps = 15) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / steps }],
-    });
-    await page.waitForTimeout(16);
-  }
-  return async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
-}
+import { expect, openApp, test, touchDrag } from './fixtures';
 
 test.beforeEach(async ({ page, backend }) => {
   void backend;
@@ -32,14 +13,14 @@ test('pulling the list down refreshes it, with the header texts on the way', asy
   const header = page.getByTestId('refresh-header-text');
 
   // a short pull springs back without a refresh
-  let release = await touchDrag(page, x, list.y + 30, 60);
+  let release = await touchDrag(page, x, list.y + 30, { dy: 60 });
   await expect(header).toHaveText('下拉刷新');
   await expect(page.getByTestId('refresh-header').getByText('岚芽课程', { exact: true })).toBeVisible();
   await release();
   await expect(header).toHaveCount(0);
 
   // a long one arms the header; letting go refreshes, and page 1 is asked for again 500 ms later
-  release = await touchDrag(page, x, list.y + 30, 220);
+  release = await touchDrag(page, x, list.y + 30, { dy: 220 });
   await expect(header).toHaveText('松手更新');
   await release();
   await expect(header).toHaveText('更新中...');
@@ -66,7 +47,7 @@ test('scrolling to the end loads the next pages until there is no more', async (
   const x = list.x + list.width / 2;
   const footer = page.getByTestId('refresh-footer-text');
   for (let i = 0; i < 6 && (await footer.textContent()) !== '没有更多数据'; i++) {
-    const release = await touchDrag(page, x, list.y + list.height - 40, -500, 10);
+    const release = await touchDrag(page, x, list.y + list.height - 40, { dy: -500, steps: 10 });
     await release();
     await page.waitForTimeout(400);
   }
