@@ -16,6 +16,8 @@ export type BackendOptions = {
   distDir?: string;
   /** Give up starting after this many ms (default 20000). */
   startTimeoutMs?: number;
+  /** That many more classes of 六年级 数学 (the benchmark's long list; default none). */
+  listClasses?: number;
 };
 
 export type Backend = {
@@ -102,6 +104,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const args = [path.join(ROOT, 'local-backend/src/main.ts'), '--port', '0', '--exit-with-stdin'];
   if (opts.distDir) args.push('--dist', opts.distDir);
   else args.push('--dist', path.join(ROOT, 'local-backend/.no-web-build'));
+  if (opts.listClasses) args.push('--list-classes', String(opts.listClasses));
   const env: NodeJS.ProcessEnv = { ...process.env, SMS_CODE: smsCode };
   delete env.PORT;
   if (opts.accessTtlMs != null) env.ACCESS_TTL_MS = String(opts.accessTtlMs);

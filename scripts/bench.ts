@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { startBackend } from '../local-backend/testing';
+import { benchLists } from './benchLists';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist-bench');
@@ -128,6 +129,9 @@ async function main() {
   console.log(`test scripting      ${leaked ? 'IN THE BUILD' : 'left out'}`);
   console.log(`first page after    ${times.join(' / ')} ms (includes the 1500 ms start delay)`);
   if (start.gzip > BUDGET_GZIP || atStart.size === 0 || leaked) process.exitCode = 1;
+
+  // the long subject list beside a plain FlatList, in a second build that holds the widget lab
+  await benchLists(chromiumPath());
 }
 
 main().catch((e) => {

@@ -221,5 +221,6 @@ if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
   /* eslint-disable @typescript-eslint/no-require-imports */
   require('./platform/testing');
   routes.WidgetLab = { component: require('./widget/widgetLab').WidgetLab, options: { title: '组件' } };
+  routes.ListLab = { component: require('./widget/listLab').ListLab, options: { title: '列表', ...boundedPage } };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }

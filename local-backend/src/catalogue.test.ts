@@ -47,6 +47,22 @@ describe('course list', () => {
     expect(all.resultList).toHaveLength(first.totalCount);
   });
 
+  test('the long-list option adds its classes of 六年级 数学 to every world it seeds, the default none', async () => {
+    const maths = { subject: 'mathematics' };
+    const plain = (await list(maths)).totalCount;
+    const long = await startInProcess({ listClasses: 500 });
+    try {
+      const count = async () =>
+        (await long.call('POST', '/edu/course/app/course/list', { body: query(maths) })).json.data.totalCount;
+      expect(await count()).toBe(plain + 500);
+      long.state.reset();
+      expect(await count()).toBe(plain + 500);
+    } finally {
+      await long.close();
+    }
+    expect(plain).toBeLessThan(100);
+  });
+
   test.each([
     ['weekday "周六"', { weeks: ['周六'] }, (c: any) => c.week === '星期六' || c.week === ''],
     ['"全部" weekday (one empty text)', { weeks: [''] }, () => true],

@@ -2,6 +2,7 @@
  * The local backend: tsx local-backend/src/main.ts [--port N]
  * Port: --port, else env PORT, else 8787 (0 picks a free one). SMS code: env SMS_CODE, else "1234".
  * Access-token lifetime: env ACCESS_TTL_MS, else 120000.
+ * --list-classes N: N more classes of 六年级 数学 (used by the benchmark only).
  */
 import path from 'node:path';
 
@@ -28,6 +29,11 @@ async function main() {
     process.exit(2);
   }
   const ttl = process.env.ACCESS_TTL_MS ? Number(process.env.ACCESS_TTL_MS) : undefined;
+  const listClasses = Number(arg('--list-classes') ?? 0);
+  if (!Number.isInteger(listClasses) || listClasses < 0 || listClasses > 5000) {
+    console.error('--list-classes must be a whole number from 0 to 5000');
+    process.exit(2);
+  }
   const server = await startServer({
     port,
     host: '127.0.0.1',
@@ -35,6 +41,7 @@ async function main() {
     accessTtlMs: ttl != null && Number.isFinite(ttl) ? ttl : undefined,
     distDir: path.resolve(arg('--dist') ?? 'dist'),
     log: (line) => console.log(line),
+    listClasses,
   });
   console.log(`岚芽 local backend: ${server.url}`);
   console.log(`SMS code for every phone: ${smsCode}`);

@@ -22,6 +22,8 @@ export type ServerOptions = {
   distDir?: string | null;
   /** Called with a line for the console (never with a credential). */
   log?: (line: string) => void;
+  /** That many more classes of 六年级 数学, for the benchmark's long list (default none). */
+  listClasses?: number;
 };
 
 /** The request log keeps the newest requests only, so a long session does not grow it without end. */
@@ -122,7 +124,10 @@ export async function buildServer(
   options: ServerOptions = {},
 ): Promise<{ app: FastifyInstance; state: State }> {
   const log = options.log ?? (() => {});
-  const state = new State({ accessTtlMs: options.accessTtlMs, smsCode: options.smsCode });
+  const state = new State(
+    { accessTtlMs: options.accessTtlMs, smsCode: options.smsCode },
+    { listClasses: options.listClasses },
+  );
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,

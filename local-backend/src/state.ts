@@ -47,7 +47,11 @@ export class State {
   config: Config;
   private readonly initialConfig: Config;
 
-  constructor(config: Partial<Config> = {}) {
+  /** More classes of 六年级 数学 in every seeded world (the benchmark's long list). */
+  private readonly listClasses: number;
+
+  constructor(config: Partial<Config> = {}, { listClasses = 0 }: { listClasses?: number } = {}) {
+    this.listClasses = listClasses;
     this.config = {
       accessTtlMs: config.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS,
       smsCode: config.smsCode ?? DEFAULT_SMS_CODE,
@@ -58,7 +62,7 @@ export class State {
   }
 
   private seedWorld() {
-    const seed = buildSeed(new Date());
+    const seed = buildSeed(new Date(), { listClasses: this.listClasses });
     this.world = { ...deepCopy(seed), nextId: 100000 };
   }
 

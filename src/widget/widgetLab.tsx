@@ -267,10 +267,12 @@ const styles = StyleSheet.create({
   },
 });
 
-/** Opens the lab when the web app was started with "?lab=widgets". */
+/** Opens the lab when the web app was started with "?lab=widgets" (the long plain list: "?lab=list"). */
 export function openLabFromAddress(): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  if (/[?&]lab=widgets(&|$)/.test(window.location?.search ?? '')) void Nav.push('WidgetLab');
+  const search = window.location?.search ?? '';
+  if (/[?&]lab=widgets(&|$)/.test(search)) void Nav.push('WidgetLab');
+  else if (/[?&]lab=list(&|$)/.test(search)) void Nav.push('ListLab');
 }
 
 openLabFromAddress();
