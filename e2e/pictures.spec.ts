@@ -113,3 +113,35 @@ test('the signed-in "my" tab shows its icons and the avatar', async ({ page, pag
   expect(failed).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
+
+test('a course card shows its icons and fades its teacher in; an avatar that fails keeps the default', async ({
+  page,
+  pageErrors,
+}) => {
+  const failed = failedPictures(page);
+  await seedStore(page, { ...PAST_FIRST_RUN, canGotoHome: true });
+  await openApp(page);
+  await page.getByTestId('subject-tab-mathematics').click();
+  const card = page.getByTestId('course-card-1001');
+  // the time and place icons, the default avatar and the teacher's picture over it, the can-buy badge
+  await expectPicturesLoaded(page, 'course-card-1001', 5);
+  await expect(card.getByTestId('fade-image')).toHaveCSS('opacity', '1');
+  const avatar = (await card.getByTestId('fade-image').getAttribute('src'))!;
+  expect(new URL(avatar, page.url()).host).toBe(new URL(page.url()).host);
+
+  await page.route(avatar, (r) => r.abort());
+  await page.reload();
+  await page.getByTestId('subject-tab-mathematics').click();
+  await expect(card.getByTestId('fade-image')).toHaveCSS('display', 'none');
+  await expect
+    .poll(() =>
+      card
+        .getByTestId('avatar')
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
+  expect(failed).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});

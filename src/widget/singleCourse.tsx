@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { CourseData } from '../api/types';
 import { argb } from '../global/index';
 import { daysText } from '../utils/classDays';
 import { sp, u } from '../utils/screen';
-import { buildCourseTag, buildImg, getColorByClassModel, statusTit, type TagData } from './w/display';
+import { RowAvatar, RowPicture } from './rowPicture';
+import { buildCourseTag, getColorByClassModel, statusTit, type TagData } from './w/display';
 import { getNum2 } from './w/money';
 
 const ACCENT = 0xfffea114;
@@ -33,7 +34,7 @@ function Picture({
   testID: string;
 }) {
   if (source == null) return <View style={style} testID={testID} pointerEvents="none" />;
-  return <Image source={source} style={style} testID={testID} />;
+  return <RowPicture source={source} style={style} testID={testID} />;
 }
 
 export type SingleCourseProps = {
@@ -209,7 +210,7 @@ function SingleCourseCard({
       <View style={styles.foot}>
         <View style={styles.teacher}>
           <View>
-            {buildImg(present(c.headimgurl) ? String(c.headimgurl) : null, { size: u(32) })}
+            <RowAvatar address={present(c.headimgurl) ? String(c.headimgurl) : null} size={u(32)} />
             {grey ? <Veil round /> : null}
           </View>
           <View style={{ marginLeft: u(8), flexShrink: 1 }}>
