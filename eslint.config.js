@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-bench/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'] },
+  { ignores: ['dist/*', 'dist-bench/*', 'dist-bench-lab/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'] },
   {
     files: ['e2e/**', 'playwright.config.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
