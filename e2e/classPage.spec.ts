@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { type Backend, expect, openApp, PAST_FIRST_RUN, seedStore, SMS_CODE, test } from './fixtures';
+import {
+  type Backend,
+  expect,
+  openApp,
+  PAST_FIRST_RUN,
+  seedStore,
+  SMS_CODE,
+  test,
+  pull,
+  signIn,
+} from './fixtures';
 
 const LI = '13800000001'; // 李小明 (101, 六年级)
 const ACCENT = 'rgb(254, 161, 20)';
@@ -9,36 +19,10 @@ const dialogBox = (page: Page) => page.getByTestId('dialog-box');
 const sheet = (page: Page) => page.getByTestId('bs-modal-content');
 const chip = (page: Page, name: string) => sheet(page).getByRole('button', { name, exact: true });
 
-async function signIn(page: Page, phone: string) {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-my')).toBeVisible({ timeout: 15_000 });
-}
-
 async function openSignedOut(page: Page) {
   await seedStore(page, { ...PAST_FIRST_RUN, canGotoHome: true });
   await openApp(page);
   await expect(page.getByTestId('tab-my')).toBeVisible({ timeout: 15_000 });
-}
-
-/** One drag down a list by touch, as a parent pulls to refresh. */
-async function pull(page: Page, x: number, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 15; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 15 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 type Logged = { path: string; body: any; query?: any };
@@ -62,7 +46,7 @@ test.describe('the class page of 李小明', () => {
     page,
     pageErrors,
   }) => {
-    await signIn(page, LI);
+    await signIn(page, LI, { waitFor: 'tab-my' });
     await openClass(page, 1001);
     const badge = page.getByTestId('detail-cart-badge');
     await expect(badge).toBeVisible();
@@ -90,7 +74,7 @@ test.describe('the class page of 李小明', () => {
   });
 
   test('conflicts and scores', async ({ page, pageErrors }) => {
-    await signIn(page, LI);
+    await signIn(page, LI, { waitFor: 'tab-my' });
     // 5: the conflicting class's own page
     await openClass(page, 1010);
     await page.getByTestId('detail-right').click();
@@ -147,7 +131,7 @@ test.describe('the class page of 李小明', () => {
     await backend.call('/__test/seed', 'POST', {
       world: { classFollows: [{ studentId: 101, courseId: 1004 }], carts: [] },
     });
-    await signIn(page, LI);
+    await signIn(page, LI, { waitFor: 'tab-my' });
     await openClass(page, 1002);
     await expect(page.getByTestId('detail-right')).toHaveText('已抢光');
     await expect(page.getByTestId('detail-follow')).toHaveText('关注名额');
