@@ -128,7 +128,7 @@ function Veil({ round }: { round?: boolean }) {
     <View
       pointerEvents="none"
       testID="course-veil"
-      style={[StyleSheet.absoluteFill, styles.veil, round ? { borderRadius: 999 } : null]}
+      style={[StyleSheet.absoluteFill, styles.veil, round ? styles.veilRound : null]}
     />
   );
 }
@@ -166,7 +166,8 @@ function SingleCourseCard({
   const c: CourseData = courseData ?? {};
   // from the row of this render: a card whose row changes takes the new row's grey
   const grey = isGreyCourse(c);
-  const lineColor = argb(grey ? GREY : SECONDARY);
+  const scaled = scaledStyles(fzscale);
+  const lineStyle = grey ? scaled.lineGrey : scaled.line;
   const place = coursePlaceText(c);
   const prices = coursePrices(c, { showOriginalPrice, showTotalPrice });
   const onPress = () => {
@@ -178,12 +179,9 @@ function SingleCourseCard({
     <Pressable
       testID={testID}
       onPress={onPress}
-      style={[
-        styles.card,
-        { borderColor: isSelect ? argb(ACCENT) : 'transparent', paddingBottom: bottom ? 0 : u(15) },
-      ]}
+      style={[styles.card, isSelect ? styles.cardSelected : null, bottom ? styles.cardOpenBottom : null]}
     >
-      <View style={{ paddingRight: present(c.sortName) ? u(40) : 0 }}>
+      <View style={present(c.sortName) ? styles.titleBesideTag : null}>
         {statusTit(present(c.name) ? String(c.name) : '', modelTags(c, grey), {
           size: sp(16 * fzscale),
           tltleColor: grey ? GREY : BODY,
@@ -191,19 +189,13 @@ function SingleCourseCard({
       </View>
       <View style={styles.row}>
         <LineIcon source={pictures.time} grey={grey} testID="course-time-icon" />
-        <Text
-          style={[styles.lineText, { fontSize: sp(13 * fzscale), color: lineColor }]}
-          testID="course-time"
-        >
+        <Text style={[styles.lineText, lineStyle]} testID="course-time">
           {courseTimeText(c)}
         </Text>
       </View>
       <View style={styles.row}>
         <LineIcon source={pictures.address} grey={grey} testID="course-place-icon" />
-        <Text
-          style={[styles.lineText, { fontSize: sp(13 * fzscale), color: lineColor }]}
-          testID="course-place"
-        >
+        <Text style={[styles.lineText, lineStyle]} testID="course-place">
           {place}
         </Text>
       </View>
@@ -213,19 +205,15 @@ function SingleCourseCard({
             <RowAvatar address={present(c.headimgurl) ? String(c.headimgurl) : null} size={u(32)} />
             {grey ? <Veil round /> : null}
           </View>
-          <View style={{ marginLeft: u(8), flexShrink: 1 }}>
+          <View style={styles.teacherText}>
             <Text
               numberOfLines={1}
-              style={{ fontSize: sp(14 * fzscale), color: argb(grey ? GREY : BODY) }}
+              style={grey ? scaled.teacherGrey : scaled.teacher}
               testID="course-teacher"
             >
               {present(c.teacherName) ? String(c.teacherName) : ''}
             </Text>
-            <Text
-              style={{ fontSize: sp(12 * fzscale), color: argb(grey ? GREY : SECONDARY), marginTop: u(2) }}
-            >
-              授课老师
-            </Text>
+            <Text style={[styles.teacherRole, grey ? scaled.roleGrey : scaled.role]}>授课老师</Text>
           </View>
         </View>
         <View style={styles.prices}>
@@ -235,10 +223,7 @@ function SingleCourseCard({
             </Text>
           ) : null}
           {prices.total != null ? (
-            <Text
-              style={{ fontSize: sp(16), fontWeight: '700', color: argb(grey ? GREY : AMOUNT) }}
-              testID="course-price"
-            >
+            <Text style={grey ? styles.priceGrey : styles.price} testID="course-price">
               {prices.total}
             </Text>
           ) : null}
@@ -260,6 +245,27 @@ function SingleCourseCard({
   );
 }
 
+/** The font sizes and colours that follow `fzscale`, compiled once per factor. */
+function makeScaled(fzscale: number) {
+  return StyleSheet.create({
+    line: { fontSize: sp(13 * fzscale), color: argb(SECONDARY) },
+    lineGrey: { fontSize: sp(13 * fzscale), color: argb(GREY) },
+    teacher: { fontSize: sp(14 * fzscale), color: argb(BODY) },
+    teacherGrey: { fontSize: sp(14 * fzscale), color: argb(GREY) },
+    role: { fontSize: sp(12 * fzscale), color: argb(SECONDARY) },
+    roleGrey: { fontSize: sp(12 * fzscale), color: argb(GREY) },
+  });
+}
+const scaledByFactor = new Map<number, ReturnType<typeof makeScaled>>();
+function scaledStyles(fzscale: number) {
+  let s = scaledByFactor.get(fzscale);
+  if (!s) {
+    s = makeScaled(fzscale);
+    scaledByFactor.set(fzscale, s);
+  }
+  return s;
+}
+
 /** Memoised: a list redraw leaves cards whose row and options did not change alone. */
 export const SingleCourse = React.memo(SingleCourseCard);
 
@@ -268,7 +274,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderRadius: u(10),
     borderWidth: 1,
+    borderColor: 'transparent',
     paddingTop: u(15),
+    paddingBottom: u(15),
     paddingHorizontal: u(15),
     shadowColor: '#000000',
     shadowOpacity: 0.06,
@@ -280,6 +288,14 @@ const styles = StyleSheet.create({
   icon: { width: u(13), height: u(13) },
   lineText: { marginLeft: u(6), flexShrink: 1, letterSpacing: 0.5 },
   veil: { backgroundColor: 'rgba(255,255,255,0.7)' },
+  veilRound: { borderRadius: 999 },
+  cardSelected: { borderColor: argb(ACCENT) },
+  cardOpenBottom: { paddingBottom: 0 },
+  titleBesideTag: { paddingRight: u(40) },
+  teacherText: { marginLeft: u(8), flexShrink: 1 },
+  teacherRole: { marginTop: u(2) },
+  price: { fontSize: sp(16), fontWeight: '700', color: argb(AMOUNT) },
+  priceGrey: { fontSize: sp(16), fontWeight: '700', color: argb(GREY) },
   foot: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -144,24 +144,17 @@ export function creatItem(
 ) {
   return (
     <View
-      style={{
-        height: u(18),
-        paddingHorizontal: u(3),
-        marginLeft: 4,
-        marginBottom: bottom,
-        backgroundColor: color(bg),
-        borderWidth: u(1),
-        borderColor: color(borderColor),
-        borderRadius: radius,
-        justifyContent: 'center',
-        alignItems: 'center',
-      }}
+      style={[
+        chipStyles.chip,
+        {
+          marginBottom: bottom,
+          backgroundColor: color(bg),
+          borderColor: color(borderColor),
+          borderRadius: radius,
+        },
+      ]}
     >
-      <Text
-        style={{ fontSize: u(12), lineHeight: u(12) * 1.2, color: color(textColor), textAlign: 'center' }}
-      >
-        {label}
-      </Text>
+      <Text style={[chipStyles.label, { color: color(textColor) }]}>{label}</Text>
     </View>
   );
 }
@@ -198,24 +191,35 @@ export function statusTit(value: string, tags: TagData[], opts: StatusTitOptions
   } = opts;
   const { accent, rest } = splitMatchedTitle(value ?? '', match);
   // One paragraph: the chips sit inline before the title, so a long title wraps under them.
-  return (
-    <Pressable onPress={onclick} disabled={!onclick} testID={testID} style={{ marginRight: right }}>
-      <Text style={{ textAlign: 'left' }} testID="status-title">
-        {(tags ?? []).map((t, i) => (
-          <View key={i} style={[INLINE, { marginRight: u(4) }]} testID="status-tag">
-            {creatItem(t.bgColor, t.name, t.color, { borderColor: t.borderColor ?? 0x00000000 })}
-          </View>
-        ))}
-        <Text style={{ fontWeight: '700', fontSize: size, color: color(tltleColor) }}>
-          {accent ? <Text style={{ color: argb(ACCENT) }}>{accent}</Text> : null}
-          {rest}
-        </Text>
-        {needRightIcon ? (
-          <View style={[INLINE, { height: 20, justifyContent: 'center' }]}>
-            <Image source={images.rightCp} style={{ width: u(12), height: u(12) }} />
-          </View>
-        ) : null}
+  const paragraph = (
+    <Text style={chipStyles.titleParagraph} testID="status-title">
+      {(tags ?? []).map((t, i) => (
+        <View key={i} style={chipStyles.inlineTag} testID="status-tag">
+          {creatItem(t.bgColor, t.name, t.color, { borderColor: t.borderColor ?? 0x00000000 })}
+        </View>
+      ))}
+      <Text style={{ fontWeight: '700', fontSize: size, color: color(tltleColor) }}>
+        {accent ? <Text style={chipStyles.accent}>{accent}</Text> : null}
+        {rest}
       </Text>
+      {needRightIcon ? (
+        <View style={chipStyles.inlineIcon}>
+          <Image source={images.rightCp} style={chipStyles.rightIcon} />
+        </View>
+      ) : null}
+    </Text>
+  );
+  // nothing to tap: a plain box, so the card's own press reaches through without a pressable per title
+  if (!onclick) {
+    return (
+      <View testID={testID} style={right ? { marginRight: right } : null}>
+        {paragraph}
+      </View>
+    );
+  }
+  return (
+    <Pressable onPress={onclick} testID={testID} style={{ marginRight: right }}>
+      {paragraph}
     </Pressable>
   );
 }
@@ -223,6 +227,31 @@ export function statusTit(value: string, tags: TagData[], opts: StatusTitOptions
 /** A view inside a text: the phones place it inline; the browser needs an inline box for it. */
 const INLINE: any =
   Platform.OS === 'web' ? { display: 'inline-flex', verticalAlign: 'middle', flexDirection: 'row' } : null;
+
+/** The fixed parts of the chips, the title paragraph and the class tag, compiled once. */
+const chipStyles = StyleSheet.create({
+  chip: {
+    height: u(18),
+    paddingHorizontal: u(3),
+    marginLeft: 4,
+    borderWidth: u(1),
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  label: { fontSize: u(12), lineHeight: u(12) * 1.2, textAlign: 'center' },
+  titleParagraph: { textAlign: 'left' },
+  inlineTag: { ...INLINE, marginRight: u(4) },
+  accent: { color: argb(ACCENT) },
+  inlineIcon: { ...INLINE, height: 20, justifyContent: 'center' },
+  rightIcon: { width: u(12), height: u(12) },
+  courseTag: {
+    paddingHorizontal: u(8),
+    paddingVertical: u(3),
+    borderTopRightRadius: u(10),
+    borderBottomLeftRadius: u(10),
+  },
+  courseTagText: { fontSize: u(12) },
+});
 
 /** A network picture that fades in over a placeholder asset; the placeholder stays if it fails. */
 export function FadeInImage({
@@ -384,17 +413,8 @@ export function courseTagColors(value: string): TagColorData {
 export function buildCourseTag(value: string) {
   const c = courseTagColors(value ?? '');
   return (
-    <View
-      testID="course-tag"
-      style={{
-        paddingHorizontal: u(8),
-        paddingVertical: u(3),
-        backgroundColor: argb(c.bgColor),
-        borderTopRightRadius: u(10),
-        borderBottomLeftRadius: u(10),
-      }}
-    >
-      <Text style={{ fontSize: u(12), color: argb(c.textColor) }}>{value}</Text>
+    <View testID="course-tag" style={[chipStyles.courseTag, { backgroundColor: argb(c.bgColor) }]}>
+      <Text style={[chipStyles.courseTagText, { color: argb(c.textColor) }]}>{value}</Text>
     </View>
   );
 }
