@@ -7,15 +7,15 @@
  *
  *   npm run bench
  */
-import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
 import { startBackend } from '../local-backend/testing';
-import { benchLists } from './benchLists';
+import { benchLists, exportWeb } from './benchLists';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist-bench');
@@ -47,21 +47,7 @@ function chromiumPath(): string {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {
-  rmSync(OUT, { recursive: true, force: true });
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_API_BASE: '/',
-    EXPO_PUBLIC_WEB_HOST: '/h5',
-  };
-  delete env.EXPO_PUBLIC_TEST_HOOKS;
-  const built = spawnSync(
-    path.join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--clear', '--output-dir', OUT],
-    { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (built.status !== 0) throw new Error('web build failed');
+  exportWeb(OUT, false);
 
   const files = jsFiles(path.join(OUT, '_expo'));
   const sizes = (list: string[]) => {

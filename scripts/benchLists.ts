@@ -46,22 +46,28 @@ export function frameStats(frames: number[]): FrameStats {
   };
 }
 
-function buildWithLab() {
-  rmSync(OUT, { recursive: true, force: true });
+/**
+ * Builds the web app into `outDir` as the local build does, with or without the widget lab and the
+ * test scripting.
+ */
+export function exportWeb(outDir: string, testHooks: boolean): void {
+  rmSync(outDir, { recursive: true, force: true });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_API_BASE: '/',
     EXPO_PUBLIC_WEB_HOST: '/h5',
-    EXPO_PUBLIC_TEST_HOOKS: '1',
   };
+  if (testHooks) env.EXPO_PUBLIC_TEST_HOOKS = '1';
+  else delete env.EXPO_PUBLIC_TEST_HOOKS;
   const built = spawnSync(
     path.join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--clear', '--output-dir', OUT],
+    ['export', '--platform', 'web', '--clear', '--output-dir', outDir],
     { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  if (built.status !== 0) throw new Error('web build with the widget lab failed');
+  if (built.status !== 0)
+    throw new Error(testHooks ? 'web build with the widget lab failed' : 'web build failed');
 }
 
 /**
@@ -152,7 +158,7 @@ async function openLongList(page: Page, url: string): Promise<void> {
 const ms = (n: number) => n.toFixed(1).padStart(7);
 
 export async function benchLists(chromiumPath: string): Promise<{ list: FrameStats; reference: FrameStats }> {
-  buildWithLab();
+  exportWeb(OUT, true);
   return measureLists(chromiumPath, OUT);
 }
 
