@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import type { TeacherPickerData } from '../api/types';
 import { argb } from '../global/index';
+import type { LatestOnly } from '../utils/latestOnly';
 import { Nav } from '../utils/navigation';
 import { u } from '../utils/screen';
 import { BsModal, type FilterBox, type FilterOption } from './BsModal';
@@ -133,3 +134,25 @@ const styles = StyleSheet.create({
   },
   entry: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
 });
+
+/**
+ * Loads the options of one entry. `apply` takes the reply only while the page is still there and,
+ * with a `ticket`, only when it is the latest load of that entry; a failure keeps what the entry had
+ * (the request layer has shown its toast).
+ */
+export async function loadFilterOptions(
+  page: Pick<FilterPage, 'redraw' | 'alive'>,
+  run: () => Promise<unknown>,
+  apply: (reply: unknown) => void,
+  ticket?: LatestOnly,
+): Promise<void> {
+  const t = ticket?.take();
+  try {
+    const reply = await run();
+    if (!page.alive() || (ticket && !ticket.isLatest(t!))) return;
+    apply(reply);
+    page.redraw();
+  } catch {
+    // nothing more to show
+  }
+}

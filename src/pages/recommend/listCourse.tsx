@@ -9,7 +9,13 @@ import type { CourseData } from '../../api/types';
 import { u } from '../../utils/screen';
 import { Storage } from '../../utils/storage';
 import type { FilterBox, FilterGroup, FilterOption } from '../../widget/BsModal';
-import { FilterBar, openFilterSheet, openTeacherPicker, type FilterPage } from '../../widget/filterBar';
+import {
+  FilterBar,
+  loadFilterOptions,
+  openFilterSheet,
+  openTeacherPicker,
+  type FilterPage,
+} from '../../widget/filterBar';
 import { LoadFailure } from '../../widget/loadFailure';
 import { usePagedList } from '../../widget/paging';
 import { RefreshLayout } from '../../widget/refreshLayout';
@@ -189,16 +195,8 @@ export function ListCourse({ route }: { route: { params?: ListCourseParams } }) 
     { moreRule: 'totalCount' },
   );
 
-  const option = async (run: () => Promise<unknown>, apply: (reply: unknown) => void) => {
-    try {
-      const reply = await run();
-      if (!mounted.current) return;
-      apply(reply);
-      redraw();
-    } catch {
-      // the request layer has shown its toast; the entry keeps what it had
-    }
-  };
+  const option = (run: () => Promise<unknown>, apply: (reply: unknown) => void) =>
+    loadFilterOptions(filterPage, run, apply);
 
   useEffect(() => {
     mounted.current = true;

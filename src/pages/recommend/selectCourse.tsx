@@ -10,7 +10,13 @@ import { latestOnly } from '../../utils/latestOnly';
 import { Nav } from '../../utils/navigation';
 import { sp, u } from '../../utils/screen';
 import type { FilterBox, FilterOption } from '../../widget/BsModal';
-import { FilterBar, openFilterSheet, openTeacherPicker, type FilterPage } from '../../widget/filterBar';
+import {
+  FilterBar,
+  loadFilterOptions,
+  openFilterSheet,
+  openTeacherPicker,
+  type FilterPage,
+} from '../../widget/filterBar';
 import { Sbtn } from '../../widget/btn';
 import { LoadFailure } from '../../widget/loadFailure';
 import { usePagedList } from '../../widget/paging';
@@ -135,16 +141,8 @@ export function SelectCourse({ subject, gradeId, removeClassId, isCanBuy, confir
     return CourseApi.courseList({ ...q } as never);
   });
 
-  const option = async (run: () => Promise<unknown>, apply: (reply: unknown) => void) => {
-    try {
-      const reply = await run();
-      if (!mounted.current) return;
-      apply(reply);
-      redraw();
-    } catch {
-      // the request layer has shown its toast; the group stays without options
-    }
-  };
+  const option = (run: () => Promise<unknown>, apply: (reply: unknown) => void) =>
+    loadFilterOptions(filterPage, run, apply);
 
   useEffect(() => {
     mounted.current = true;

@@ -16,12 +16,18 @@ import { CourseApi } from '../../api/course';
 import { TeacherApi } from '../../api/teacher';
 import type { CourseData, TeacherData } from '../../api/types';
 import { argb } from '../../global/index';
-import { latestOnly } from '../../utils/latestOnly';
+import { latestOnly, type LatestOnly } from '../../utils/latestOnly';
 import { Log } from '../../utils/log';
 import { sp, u } from '../../utils/screen';
 import { Storage } from '../../utils/storage';
 import type { FilterBox, FilterOption } from '../../widget/BsModal';
-import { FilterBar, openFilterSheet, openTeacherPicker, type FilterPage } from '../../widget/filterBar';
+import {
+  FilterBar,
+  loadFilterOptions,
+  openFilterSheet,
+  openTeacherPicker,
+  type FilterPage,
+} from '../../widget/filterBar';
 import { LoadFailure } from '../../widget/loadFailure';
 import { usePagedList } from '../../widget/paging';
 import { RefreshLayout } from '../../widget/refreshLayout';
@@ -128,21 +134,8 @@ export function Result({ keyword }: { keyword: string }) {
     return CourseApi.courseList({ ...q } as never);
   });
 
-  const option = async (
-    ticket: ReturnType<typeof latestOnly>,
-    run: () => Promise<unknown>,
-    apply: (reply: unknown) => void,
-  ) => {
-    const t = ticket.take();
-    try {
-      const reply = await run();
-      if (!mounted.current || !ticket.isLatest(t)) return;
-      apply(reply);
-      redraw();
-    } catch {
-      // the request layer has shown its toast; the group keeps what it had
-    }
-  };
+  const option = (ticket: LatestOnly, run: () => Promise<unknown>, apply: (reply: unknown) => void) =>
+    loadFilterOptions(filterPage, run, apply, ticket);
 
   const loadOptions = () => {
     const { xq, term, classBox, time } = model.boxes;
