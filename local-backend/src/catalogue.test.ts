@@ -118,6 +118,29 @@ describe('course list', () => {
 });
 
 describe('the child’s classes and timetable', () => {
+  // The world is seeded around the moment of the reset, and one class meets at that moment. Run these at
+  // noon so a run just before midnight cannot see that lesson over, or the day turn between seed and query.
+  beforeEach(() => {
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    jest.useFakeTimers({
+      now: noon,
+      advanceTimers: true,
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+      ],
+    });
+    server.state.reset();
+  });
+  afterEach(() => jest.useRealTimers());
+
   test('lessons come in every state', async () => {
     const api = await server.as('13800000001');
     const reply = data(
