@@ -15,6 +15,7 @@ const SECONDARY = 0xff7a7a7d;
 const GREY = 0xffacacaf;
 const GREY_BG = 0xfff3f3f3;
 const AMOUNT = 0xffff5a5a;
+const TAG_ROOM = u(40);
 
 /** The card's pictures. */
 const pictures: Record<'time' | 'address' | 'canBuy' | 'selected', ImageSourcePropType | null> = {
@@ -142,10 +143,12 @@ function LineIcon({
   grey: boolean;
   testID: string;
 }) {
+  // a box of its own only to carry the veil: a list draws hundreds of these
+  if (!grey) return <Picture source={source} style={styles.icon} testID={testID} />;
   return (
     <View style={styles.icon}>
       <Picture source={source} style={styles.icon} testID={testID} />
-      {grey ? <Veil /> : null}
+      <Veil />
     </View>
   );
 }
@@ -170,6 +173,7 @@ function SingleCourseCard({
   const lineStyle = grey ? scaled.lineGrey : scaled.line;
   const place = coursePlaceText(c);
   const prices = coursePrices(c, { showOriginalPrice, showTotalPrice });
+  const avatar = <RowAvatar address={present(c.headimgurl) ? String(c.headimgurl) : null} size={u(32)} />;
   const onPress = () => {
     if (customClick) customClick(c);
     else itemClick?.(c);
@@ -181,12 +185,12 @@ function SingleCourseCard({
       onPress={onPress}
       style={[styles.card, isSelect ? styles.cardSelected : null, bottom ? styles.cardOpenBottom : null]}
     >
-      <View style={present(c.sortName) ? styles.titleBesideTag : null}>
-        {statusTit(present(c.name) ? String(c.name) : '', modelTags(c, grey), {
-          size: sp(16 * fzscale),
-          tltleColor: grey ? GREY : BODY,
-        })}
-      </View>
+      {statusTit(present(c.name) ? String(c.name) : '', modelTags(c, grey), {
+        size: sp(16 * fzscale),
+        tltleColor: grey ? GREY : BODY,
+        // room for the corner tag
+        right: present(c.sortName) ? TAG_ROOM : 0,
+      })}
       <View style={styles.row}>
         <LineIcon source={pictures.time} grey={grey} testID="course-time-icon" />
         <Text style={[styles.lineText, lineStyle]} testID="course-time">
@@ -201,10 +205,14 @@ function SingleCourseCard({
       </View>
       <View style={styles.foot}>
         <View style={styles.teacher}>
-          <View>
-            <RowAvatar address={present(c.headimgurl) ? String(c.headimgurl) : null} size={u(32)} />
-            {grey ? <Veil round /> : null}
-          </View>
+          {grey ? (
+            <View>
+              {avatar}
+              <Veil round />
+            </View>
+          ) : (
+            avatar
+          )}
           <View style={styles.teacherText}>
             <Text
               numberOfLines={1}
@@ -291,7 +299,6 @@ const styles = StyleSheet.create({
   veilRound: { borderRadius: 999 },
   cardSelected: { borderColor: argb(ACCENT) },
   cardOpenBottom: { paddingBottom: 0 },
-  titleBesideTag: { paddingRight: u(40) },
   teacherText: { marginLeft: u(8), flexShrink: 1 },
   teacherRole: { marginTop: u(2) },
   price: { fontSize: sp(16), fontWeight: '700', color: argb(AMOUNT) },
