@@ -11,7 +11,6 @@ import { u } from '../../utils/screen';
 import { Storage } from '../../utils/storage';
 import type { FilterBox } from '../../widget/BsModal';
 import { BubbleArrowDirection } from '../../widget/bubble';
-import { DeferredRow } from '../../widget/deferredRow';
 import { FilterBar, openFilterSheet, openTeacherPicker, type FilterPage } from '../../widget/filterBar';
 import { LoadFailure } from '../../widget/loadFailure';
 import { usePagedList } from '../../widget/paging';
@@ -40,10 +39,6 @@ import {
 export const FOLLOW_TIP = '满班课程有关注名额功能~';
 const TIP_KEY = 'courseFollowTips';
 const FEW_ROWS_SPACE = u(150);
-/** Rows drawn with the list's first screen; later rows are built between frames in the browser. */
-const FIRST_ROWS = 6;
-/** The usual height of a card with a one-line title. */
-const CARD_HEIGHT = u(165);
 
 // every mounted list redraws when the follow tip is closed in one of them
 const tipListeners = new Set<() => void>();
@@ -210,9 +205,7 @@ export function Course({ subject, gradeId }: { subject: string; gradeId: number 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<CourseData>) => (
       <View>
-        <DeferredRow immediate={index < FIRST_ROWS} height={CARD_HEIGHT}>
-          <SingleCourse courseData={item} itemClick={openDetail} testID={`course-card-${item.id}`} />
-        </DeferredRow>
+        <SingleCourse courseData={item} itemClick={openDetail} testID={`course-card-${item.id}`} />
         {index === tipAt ? (
           <View style={styles.tip} testID="course-follow-tip">
             {buildBubbleTips(BubbleArrowDirection.top, () => void closeTip(), 170, FOLLOW_TIP, 200)}
@@ -271,7 +264,7 @@ export function Course({ subject, gradeId }: { subject: string; gradeId: number 
         ListFooterComponent={
           rows.length > 0 && rows.length < 10 ? <View style={{ height: FEW_ROWS_SPACE }} /> : null
         }
-        initialNumToRender={FIRST_ROWS}
+        initialNumToRender={6}
         windowSize={7}
         testID={`course-rows-${subject}`}
       />
