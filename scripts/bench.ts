@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { startBackend } from '../local-backend/testing';
-import { benchLists, exportWeb } from './benchLists';
+import { benchLists, exportWeb, PHONE } from './benchLists';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist-bench');
@@ -74,13 +74,7 @@ async function main() {
   const times: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       if (i === 0)
         page.on('request', (r) => {

@@ -115,14 +115,17 @@ async function scrollFrames(page: Page, testId: string): Promise<number[]> {
   }
 }
 
+/** The phone both measurements open the app on. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
 async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   // the script runner names functions with a helper of its own; the page needs it for our evaluates
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript((entries) => {
