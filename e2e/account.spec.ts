@@ -137,6 +137,9 @@ test('a parent binds children listed under another phone', async ({ page, backen
   await expect(page.getByTestId('bind-subtitle')).toHaveText('为了给你推荐合适课程，请绑定学员信息');
   await page.getByTestId('bind-phone').fill(OTHER);
   await page.getByTestId('bind-get-code').click();
+  // the page tells of the sent code half a second later; a bind before that would have its toast
+  // replaced by this one
+  await expect(toast(page).filter({ hasText: '验证码发送成功' })).toBeVisible();
   await page.getByTestId('bind-code').fill(SMS_CODE);
   await page.getByTestId('bind-submit').click();
   await expect(page.getByTestId('dialog-title')).toHaveText('已有学员');
