@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expect, openApp, PAST_FIRST_RUN, SMS_CODE, seedStore, test } from './fixtures';
 
@@ -38,6 +38,19 @@ const shownPictures = (page: Page, root: string) =>
         loaded: img.complete && img.naturalWidth > 0 && img.naturalHeight > 0,
       })),
   );
+
+/** The address of the picture a box draws as its background. */
+const backgroundPicture = (box: Locator) =>
+  box.evaluate((el) => /^url\("(.*)"\)$/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '');
+
+/** The width of the picture at `src` once the page has loaded and decoded it. */
+const decodedWidth = (page: Page, src: string) =>
+  page.evaluate(async (address) => {
+    const img = new Image();
+    img.src = address;
+    await img.decode();
+    return img.naturalWidth;
+  }, src);
 
 /** Waits until at least `atLeast` pictures are shown in `root` and every one of them has loaded. */
 async function expectPicturesLoaded(page: Page, root: string, atLeast: number) {
@@ -123,9 +136,20 @@ test('a course card shows its icons and fades its teacher in; an avatar that fai
   await openApp(page);
   await page.getByTestId('subject-tab-mathematics').click();
   const card = page.getByTestId('course-card-1001');
-  // the time and place icons, the default avatar and the teacher's picture over it, the can-buy badge
-  await expectPicturesLoaded(page, 'course-card-1001', 5);
+  // the card's own pictures are the backgrounds of their boxes: the time and place icons, the
+  // can-buy badge and the default avatar under the teacher's picture
+  for (const [id, file] of [
+    ['course-time-icon', 'time'],
+    ['course-place-icon', 'address'],
+    ['course-can-buy', 'canBuy'],
+    ['avatar', 'default_avatar'],
+  ]) {
+    const picture = await backgroundPicture(card.getByTestId(id));
+    expect(picture, id).toContain(`/${file}.`);
+    expect(await decodedWidth(page, picture), id).toBeGreaterThan(0);
+  }
   await expect(card.getByTestId('fade-image')).toHaveCSS('opacity', '1');
+  await expectPicturesLoaded(page, 'course-card-1001', 1);
   const avatar = (await card.getByTestId('fade-image').getAttribute('src'))!;
   expect(new URL(avatar, page.url()).host).toBe(new URL(page.url()).host);
 
@@ -133,15 +157,7 @@ test('a course card shows its icons and fades its teacher in; an avatar that fai
   await page.reload();
   await page.getByTestId('subject-tab-mathematics').click();
   await expect(card.getByTestId('fade-image')).toHaveCSS('display', 'none');
-  await expect
-    .poll(() =>
-      card
-        .getByTestId('avatar')
-        .locator('img')
-        .first()
-        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-    )
-    .toBe(true);
+  expect(await backgroundPicture(card.getByTestId('avatar'))).toContain('/default_avatar.');
   expect(failed).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

@@ -306,7 +306,10 @@ export function RefreshLayout<T>(props: RefreshLayoutProps<T>) {
 
   const common = {
     onScroll: handleScroll,
-    scrollEventThrottle: 16,
+    // in the browser the scroll view also reports where a scroll ends, so the list's usual 50 ms
+    // keeps the pull tracker right; each report reads the page's layout, and a long list of cards
+    // pays for that on every frame at 16 ms. A page that follows the scroll keeps every frame.
+    scrollEventThrottle: onScroll != null || Platform.OS !== 'web' ? 16 : 50,
     onLayout,
     onContentSizeChange,
     bounces: Platform.OS === 'ios' ? false : undefined,

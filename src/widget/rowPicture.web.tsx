@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import React from 'react';
 import {
+  StyleSheet,
   View,
   type ImageSourcePropType,
   type ImageStyle,
@@ -11,9 +12,9 @@ import {
 import { images } from './images';
 
 /**
- * In the browser a picture of a list row is a plain <img>. The toolkit's image follows each
- * picture with a layout observer and a load request of its own and draws it twice, which makes a
- * long list of cards stutter while new rows come into view.
+ * In the browser the pictures of a list row skip the toolkit's image, which follows each picture
+ * with a layout observer and a load request of its own and draws it twice: that makes a long list
+ * of cards stutter while new rows come into view.
  */
 function uriOf(source: ImageSourcePropType): string | undefined {
   if (typeof source === 'number') return Asset.fromModule(source).uri;
@@ -21,8 +22,31 @@ function uriOf(source: ImageSourcePropType): string | undefined {
   return undefined;
 }
 
-const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
+/**
+ * A picture of the app's assets as the background of a style compiled once per picture: every
+ * card's copy then shares the one loaded image, where an <img> of its own would start a load (and
+ * a decode) on each card that comes into view.
+ */
+const assetStyles = new Map<string, ViewStyle>();
+function assetStyle(source: ImageSourcePropType): ViewStyle | null {
+  const uri = uriOf(source);
+  if (uri == null) return null;
+  let style = assetStyles.get(uri);
+  if (!style) {
+    style = StyleSheet.create({
+      picture: {
+        backgroundImage: `url("${uri}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      } as ViewStyle,
+    }).picture;
+    assetStyles.set(uri, style);
+  }
+  return style;
+}
 
+/** A fixed-size picture of a list row, from the app's assets. */
 export function RowPicture({
   source,
   style,
@@ -34,12 +58,10 @@ export function RowPicture({
 }) {
   return (
     <View
-      style={[{ overflow: 'hidden' }, style as StyleProp<ViewStyle>]}
+      style={[assetStyle(source), style as StyleProp<ViewStyle>]}
       testID={testID}
       pointerEvents="none"
-    >
-      <img src={uriOf(source)} alt="" draggable={false} style={fill} />
-    </View>
+    />
   );
 }
 
@@ -50,15 +72,15 @@ const layer = { position: 'absolute', left: 0, top: 0, width: '100%', height: '1
  * fading in over it once loaded (300 ms); a picture that fails leaves the default one.
  */
 export function RowAvatar({ address, size }: { address: string | null; size: number }) {
+  // the default picture is the box's own background: one element fewer on every card
   return (
-    <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }} testID="avatar">
-      <img
-        src={uriOf(images.defaultAvatar)}
-        alt=""
-        draggable={false}
-        style={layer}
-        data-testid={address == null ? 'default-avatar' : undefined}
-      />
+    <View
+      style={[
+        assetStyle(images.defaultAvatar),
+        { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' },
+      ]}
+      testID="avatar"
+    >
       {address != null ? (
         <img
           key={address}

@@ -127,7 +127,7 @@ describe('the card', () => {
     expect(screen.queryByTestId('course-select-mark')).toBeNull();
     const frame = () => StyleSheet.flatten(screen.getByTestId('single-course').props.style);
     expect(frame().paddingBottom).toBeGreaterThan(0);
-    const tagBox = () => StyleSheet.flatten(screen.getByTestId('course-tag').parent!.parent!.props.style);
+    const tagBox = () => StyleSheet.flatten(screen.getByTestId('course-tag').props.style);
     expect(tagBox()).toMatchObject({ top: -1, right: -1 });
 
     rerender(<SingleCourse courseData={base} isSelect bottom={<Text>关注</Text>} />);

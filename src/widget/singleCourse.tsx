@@ -173,6 +173,12 @@ function SingleCourseCard({
   const lineStyle = grey ? scaled.lineGrey : scaled.line;
   const place = coursePlaceText(c);
   const prices = coursePrices(c, { showOriginalPrice, showTotalPrice });
+  const total =
+    prices.total != null ? (
+      <Text style={grey ? styles.priceGrey : styles.price} testID="course-price">
+        {prices.total}
+      </Text>
+    ) : null;
   const avatar = <RowAvatar address={present(c.headimgurl) ? String(c.headimgurl) : null} size={u(32)} />;
   const onPress = () => {
     if (customClick) customClick(c);
@@ -224,25 +230,22 @@ function SingleCourseCard({
             <Text style={[styles.teacherRole, grey ? scaled.roleGrey : scaled.role]}>授课老师</Text>
           </View>
         </View>
-        <View style={styles.prices}>
-          {prices.original != null ? (
+        {prices.original != null ? (
+          <View style={styles.prices}>
             <Text style={styles.original} testID="course-original-price">
               {prices.original}
             </Text>
-          ) : null}
-          {prices.total != null ? (
-            <Text style={grey ? styles.priceGrey : styles.price} testID="course-price">
-              {prices.total}
-            </Text>
-          ) : null}
-        </View>
+            {total}
+          </View>
+        ) : (
+          // a price alone needs no row of its own
+          total
+        )}
       </View>
       {bottom ?? null}
-      {present(c.sortName) ? (
-        <View style={isSelect ? styles.tagSelected : styles.tag} pointerEvents="none">
-          {buildCourseTag(String(c.sortName))}
-        </View>
-      ) : null}
+      {present(c.sortName)
+        ? buildCourseTag(String(c.sortName), isSelect ? styles.tagSelected : styles.tag)
+        : null}
       {c.isCanBuy === true && showCanBuy ? (
         <Picture source={pictures.canBuy} style={styles.canBuy} testID="course-can-buy" />
       ) : null}

@@ -203,16 +203,21 @@ export function Course({ subject, gradeId }: { subject: string; gradeId: number 
   const tipAt = tipShown ? followTipIndex(list.rows) : -1;
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<CourseData>) => (
-      <View>
+    ({ item, index }: ListRenderItemInfo<CourseData>) => {
+      const card = (
         <SingleCourse courseData={item} itemClick={openDetail} testID={`course-card-${item.id}`} />
-        {index === tipAt ? (
+      );
+      // only the row with the tip needs a box to place it in
+      if (index !== tipAt) return card;
+      return (
+        <View>
+          {card}
           <View style={styles.tip} testID="course-follow-tip">
             {buildBubbleTips(BubbleArrowDirection.top, () => void closeTip(), 170, FOLLOW_TIP, 200)}
           </View>
-        ) : null}
-      </View>
-    ),
+        </View>
+      );
+    },
     [tipAt, openDetail, closeTip],
   );
 

@@ -10,7 +10,9 @@ import {
   Text,
   View,
   type ImageSourcePropType,
+  type StyleProp,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { argb } from '../../global/index';
@@ -140,10 +142,19 @@ export function creatItem(
     borderColor = 0x00000000,
     bottom = 0,
     radius = u(3),
-  }: { borderColor?: ColorValue; bottom?: number; radius?: number } = {},
+    style,
+    testID,
+  }: {
+    borderColor?: ColorValue;
+    bottom?: number;
+    radius?: number;
+    style?: StyleProp<ViewStyle>;
+    testID?: string;
+  } = {},
 ) {
   return (
     <View
+      testID={testID}
       style={[
         chipStyles.chip,
         {
@@ -152,6 +163,7 @@ export function creatItem(
           borderColor: color(borderColor),
           borderRadius: radius,
         },
+        style,
       ]}
     >
       <Text style={[chipStyles.label, { color: color(textColor) }]}>{label}</Text>
@@ -192,11 +204,18 @@ export function statusTit(value: string, tags: TagData[], opts: StatusTitOptions
   const { accent, rest } = splitMatchedTitle(value ?? '', match);
   // One paragraph: the chips sit inline before the title, so a long title wraps under them.
   const paragraph = (
-    <Text style={chipStyles.titleParagraph} testID="status-title">
+    <Text
+      style={[chipStyles.titleParagraph, !onclick && right ? { marginRight: right } : null]}
+      testID="status-title"
+    >
       {(tags ?? []).map((t, i) => (
-        <View key={i} style={chipStyles.inlineTag} testID="status-tag">
-          {creatItem(t.bgColor, t.name, t.color, { borderColor: t.borderColor ?? 0x00000000 })}
-        </View>
+        <React.Fragment key={i}>
+          {creatItem(t.bgColor, t.name, t.color, {
+            borderColor: t.borderColor ?? 0x00000000,
+            style: chipStyles.inlineTag,
+            testID: 'status-tag',
+          })}
+        </React.Fragment>
       ))}
       <Text style={{ fontWeight: '700', fontSize: size, color: color(tltleColor) }}>
         {accent ? <Text style={chipStyles.accent}>{accent}</Text> : null}
@@ -209,13 +228,9 @@ export function statusTit(value: string, tags: TagData[], opts: StatusTitOptions
       ) : null}
     </Text>
   );
-  // nothing to tap: a plain box, so the card's own press reaches through without a pressable per title
+  // nothing to tap: the paragraph alone, so the card's own press reaches through it
   if (!onclick) {
-    return (
-      <View testID={testID} style={right ? { marginRight: right } : null}>
-        {paragraph}
-      </View>
-    );
+    return testID ? <View testID={testID}>{paragraph}</View> : paragraph;
   }
   return (
     <Pressable onPress={onclick} testID={testID} style={{ marginRight: right }}>
@@ -410,10 +425,13 @@ export function courseTagColors(value: string): TagColorData {
 }
 
 /** The status tag of a course card (top-right and bottom-left corners rounded). */
-export function buildCourseTag(value: string) {
+export function buildCourseTag(value: string, style?: StyleProp<ViewStyle>) {
   const c = courseTagColors(value ?? '');
   return (
-    <View testID="course-tag" style={[chipStyles.courseTag, { backgroundColor: argb(c.bgColor) }]}>
+    <View
+      testID="course-tag"
+      style={[chipStyles.courseTag, { backgroundColor: argb(c.bgColor) }, style]}
+    >
       <Text style={[chipStyles.courseTagText, { color: argb(c.textColor) }]}>{value}</Text>
     </View>
   );
