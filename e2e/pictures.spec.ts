@@ -127,33 +127,36 @@ test('the signed-in "my" tab shows its icons and the avatar', async ({ page, pag
   expect(pageErrors).toEqual([]);
 });
 
-test('a course card shows its icons and fades its teacher in; an avatar that fails keeps the default', async ({
+test("a teacher's picture fades in where first shown and draws at once on later cards; one that fails keeps the default", async ({
   page,
   pageErrors,
 }) => {
   const failed = failedPictures(page);
   await seedStore(page, { ...PAST_FIRST_RUN, canGotoHome: true });
   await openApp(page);
+  // the home tab shows the first cards: the picture fades in over the default avatar
+  const first = page.getByTestId('index-sections').getByTestId('single-course').first().getByTestId('avatar');
+  await expect(first.getByTestId('fade-image')).toHaveCSS('opacity', '1');
+  expect(await backgroundPicture(first)).toContain('/default_avatar.');
+  const avatar = new URL((await first.getByTestId('fade-image').getAttribute('src'))!, page.url());
+  expect(avatar.host).toBe(new URL(page.url()).host);
+
+  // the subject list's cards come later: their pictures are the backgrounds of their boxes
   await page.getByTestId('subject-tab-mathematics').click();
   const card = page.getByTestId('course-card-1001');
-  // the card's own pictures are the backgrounds of their boxes: the time and place icons, the
-  // can-buy badge and the default avatar under the teacher's picture
   for (const [id, file] of [
-    ['course-time-icon', 'time'],
-    ['course-place-icon', 'address'],
-    ['course-can-buy', 'canBuy'],
-    ['avatar', 'default_avatar'],
+    ['course-time-icon', '/time.'],
+    ['course-place-icon', '/address.'],
+    ['course-can-buy', '/canBuy.'],
+    ['avatar', avatar.pathname],
   ]) {
     const picture = await backgroundPicture(card.getByTestId(id));
-    expect(picture, id).toContain(`/${file}.`);
+    expect(picture, id).toContain(file);
     expect(await decodedWidth(page, picture), id).toBeGreaterThan(0);
   }
-  await expect(card.getByTestId('fade-image')).toHaveCSS('opacity', '1');
-  await expectPicturesLoaded(page, 'course-card-1001', 1);
-  const avatar = (await card.getByTestId('fade-image').getAttribute('src'))!;
-  expect(new URL(avatar, page.url()).host).toBe(new URL(page.url()).host);
+  await expect(card.getByTestId('fade-image')).toHaveCount(0);
 
-  await page.route(avatar, (r) => r.abort());
+  await page.route(avatar.href, (r) => r.abort());
   await page.reload();
   await page.getByTestId('subject-tab-mathematics').click();
   await expect(card.getByTestId('fade-image')).toHaveCSS('display', 'none');

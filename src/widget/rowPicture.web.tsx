@@ -27,11 +27,9 @@ function uriOf(source: ImageSourcePropType): string | undefined {
  * card's copy then shares the one loaded image, where an <img> of its own would start a load (and
  * a decode) on each card that comes into view.
  */
-const assetStyles = new Map<string, ViewStyle>();
-function assetStyle(source: ImageSourcePropType): ViewStyle | null {
-  const uri = uriOf(source);
-  if (uri == null) return null;
-  let style = assetStyles.get(uri);
+const pictureStyles = new Map<string, ViewStyle>();
+function pictureStyle(uri: string): ViewStyle {
+  let style = pictureStyles.get(uri);
   if (!style) {
     style = StyleSheet.create({
       picture: {
@@ -41,9 +39,14 @@ function assetStyle(source: ImageSourcePropType): ViewStyle | null {
         backgroundRepeat: 'no-repeat',
       } as ViewStyle,
     }).picture;
-    assetStyles.set(uri, style);
+    pictureStyles.set(uri, style);
   }
   return style;
+}
+
+function assetStyle(source: ImageSourcePropType): ViewStyle | null {
+  const uri = uriOf(source);
+  return uri == null ? null : pictureStyle(uri);
 }
 
 /** A fixed-size picture of a list row, from the app's assets. */
@@ -57,30 +60,36 @@ export function RowPicture({
   testID?: string;
 }) {
   return (
-    <View
-      style={[assetStyle(source), style as StyleProp<ViewStyle>]}
-      testID={testID}
-      pointerEvents="none"
-    />
+    <View style={[assetStyle(source), style as StyleProp<ViewStyle>]} testID={testID} pointerEvents="none" />
   );
 }
+
+/**
+ * Avatar addresses that have loaded in this page. A card made later draws such a picture at once,
+ * as its box's background, like a cached picture that has nothing to fade in from: no element,
+ * no load event and no second paint for each card of the same teacher. Addresses that could end
+ * the style's quoted url() keep the picture element.
+ */
+const shownAvatars = new Set<string>();
+const drawsAtOnce = (address: string) => shownAvatars.has(address) && !/["\\\n\r]/.test(address);
 
 const layer = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
 
 /**
  * The round avatar of a list row: the default picture, and with an address the network picture
- * fading in over it once loaded (300 ms); a picture that fails leaves the default one.
+ * fading in over it once loaded (300 ms); a picture that fails leaves the default one. A picture
+ * that has loaded before draws at once.
  */
 export function RowAvatar({ address, size }: { address: string | null; size: number }) {
+  const box = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' } as const;
+  // decided when the box is made, so a card that redraws keeps the fade it started with
+  const atOnce = React.useMemo(() => address != null && drawsAtOnce(address), [address]);
+  if (address != null && atOnce) {
+    return <View style={[pictureStyle(address), box]} testID="avatar" />;
+  }
   // the default picture is the box's own background: one element fewer on every card
   return (
-    <View
-      style={[
-        assetStyle(images.defaultAvatar),
-        { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' },
-      ]}
-      testID="avatar"
-    >
+    <View style={[assetStyle(images.defaultAvatar), box]} testID="avatar">
       {address != null ? (
         <img
           key={address}
@@ -89,7 +98,10 @@ export function RowAvatar({ address, size }: { address: string | null; size: num
           draggable={false}
           data-testid="fade-image"
           style={{ ...layer, objectFit: 'cover', opacity: 0, transition: 'opacity 300ms' }}
-          onLoad={(e) => (e.currentTarget.style.opacity = '1')}
+          onLoad={(e) => {
+            e.currentTarget.style.opacity = '1';
+            shownAvatars.add(address);
+          }}
           onError={(e) => (e.currentTarget.style.display = 'none')}
         />
       ) : null}
