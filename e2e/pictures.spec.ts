@@ -160,7 +160,9 @@ test("a teacher's picture fades in where first shown and draws at once on later 
   await page.reload();
   await page.getByTestId('subject-tab-mathematics').click();
   await expect(card.getByTestId('fade-image')).toHaveCSS('display', 'none');
-  expect(await backgroundPicture(card.getByTestId('avatar'))).toContain('/default_avatar.');
+  const fallback = await backgroundPicture(card.getByTestId('avatar'));
+  expect(fallback).toContain('/default_avatar.');
+  expect(await decodedWidth(page, fallback)).toBeGreaterThan(0);
   expect(failed).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

@@ -23,9 +23,9 @@ function uriOf(source: ImageSourcePropType): string | undefined {
 }
 
 /**
- * A picture of the app's assets as the background of a style compiled once per picture: every
- * card's copy then shares the one loaded image, where an <img> of its own would start a load (and
- * a decode) on each card that comes into view.
+ * A picture as the background of a style compiled once per address: every card's copy then shares
+ * the one loaded image, where an <img> of its own would start a load (and a decode) on each card
+ * that comes into view.
  */
 const pictureStyles = new Map<string, ViewStyle>();
 function pictureStyle(uri: string): ViewStyle {
@@ -68,10 +68,12 @@ export function RowPicture({
  * Avatar addresses that have loaded in this page. A card made later draws such a picture at once,
  * as its box's background, like a cached picture that has nothing to fade in from: no element,
  * no load event and no second paint for each card of the same teacher. Addresses that could end
- * the style's quoted url() keep the picture element.
+ * the style's quoted url() are never kept, so they always use the picture element.
  */
 const shownAvatars = new Set<string>();
-const drawsAtOnce = (address: string) => shownAvatars.has(address) && !/["\\\n\r]/.test(address);
+function avatarShown(address: string) {
+  if (!/["\\\n\r]/.test(address)) shownAvatars.add(address);
+}
 
 const layer = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
 
@@ -83,7 +85,7 @@ const layer = { position: 'absolute', left: 0, top: 0, width: '100%', height: '1
 export function RowAvatar({ address, size }: { address: string | null; size: number }) {
   const box = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' } as const;
   // decided when the box is made, so a card that redraws keeps the fade it started with
-  const atOnce = React.useMemo(() => address != null && drawsAtOnce(address), [address]);
+  const atOnce = React.useMemo(() => address != null && shownAvatars.has(address), [address]);
   if (address != null && atOnce) {
     return <View style={[pictureStyle(address), box]} testID="avatar" />;
   }
@@ -100,7 +102,7 @@ export function RowAvatar({ address, size }: { address: string | null; size: num
           style={{ ...layer, objectFit: 'cover', opacity: 0, transition: 'opacity 300ms' }}
           onLoad={(e) => {
             e.currentTarget.style.opacity = '1';
-            shownAvatars.add(address);
+            avatarShown(address);
           }}
           onError={(e) => (e.currentTarget.style.display = 'none')}
         />
