@@ -359,6 +359,8 @@ test.describe('classes of the same type', () => {
     page,
     backend,
   }) => {
+    const pages = async () =>
+      (await requests(backend, '/edu/course/app/course/list')).map((r) => r.body.pageNum);
     await openGroup(page);
     expect((await lastList(backend)).body).toMatchObject({
       removeClassId: 7001,
@@ -366,6 +368,10 @@ test.describe('classes of the same type', () => {
       pageNum: 1,
     });
     await expect(cards(page)).toHaveCount(10);
+    // the list scrolls inside the screen: no more pages until the parent scrolls
+    expect((await page.getByTestId('same-type-rows').boundingBox())!.height).toBeLessThan(812);
+    await page.waitForTimeout(500);
+    expect(await pages()).toEqual([1]);
     await scrollToEnd(page);
     await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
     await scrollToEnd(page);
@@ -374,8 +380,6 @@ test.describe('classes of the same type', () => {
       '没有更多数据',
     );
     await expect(page.getByTestId('same-type-card-7001')).toHaveCount(0);
-    const pages = async () =>
-      (await requests(backend, '/edu/course/app/course/list')).map((r) => r.body.pageNum);
     // page 4 of 3 ends the list
     expect(await pages()).toEqual([1, 2, 3, 4]);
 

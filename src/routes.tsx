@@ -202,7 +202,7 @@ export const routes: Record<string, RouteEntry> = {
 
   // ── class page, same-type list, videos ──
   DetailPage: { component: DetailPage, options: { headerShown: false } },
-  SameType: { component: SameType, options: { headerShadowVisible: false } },
+  SameType: { component: SameType, options: { headerShadowVisible: false, ...boundedPage } },
   VideoPlayPage: { component: VideoPlayPage, options: { headerShown: false } },
 
   // ── platform pages ──
