@@ -88,6 +88,10 @@ test('my courses: the cards of 李小明, their lines and tags, the sort and sub
   // a pull shows the loading indicator at once; the request follows about 500 ms later
   const before = (await sent(backend, ON)).length;
   const list = (await page.getByTestId('my-course-list').boundingBox())!;
+  // a pull starts at the list's top: the pay button's tap can leave the list scrolled down
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -5000);
+  await page.waitForTimeout(300);
   const t0 = Date.now();
   await pull(page, list.x + list.width / 2, list.y + 30, 220);
   await expect(page.getByTestId('progress')).toBeVisible();
