@@ -60,6 +60,13 @@ test('the course tab of 李小明: grade, search, cart count, subject tabs, pagi
 
   await openMaths(page);
   await expect.poll(() => cardIds(page, 'mathematics').then((x) => x.length)).toBe(10);
+  // whole-pixel rows, one-line and two-line titles alike: the list measures rows in whole pixels
+  const heights = await page
+    .getByTestId('course-rows-mathematics')
+    .locator('[data-testid^="course-card-"]')
+    .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().height));
+  expect(new Set(heights).size).toBeGreaterThan(1);
+  expect(heights.filter((h) => !Number.isInteger(h))).toEqual([]);
   await scrollToEnd(page, 'mathematics');
   await expect.poll(() => cardIds(page, 'mathematics').then((x) => x.length)).toBe(16);
   await scrollToEnd(page, 'mathematics');

@@ -190,6 +190,22 @@ export type StatusTitOptions = {
   testID?: string;
 };
 
+/**
+ * In the browser the title's lines are a whole number of pixels high: a list there measures its
+ * rows in whole pixels, so a row of a fractional height moves every row after it by a fraction
+ * each time the list adds or drops rows, and the browser then lays out and paints them all again.
+ */
+const titleLines = new Map<number, { lineHeight: number } | null>();
+function titleLine(size: number): { lineHeight: number } | null {
+  if (Platform.OS !== 'web') return null;
+  let style = titleLines.get(size);
+  if (style === undefined) {
+    style = { lineHeight: Math.round(size * 1.5) };
+    titleLines.set(size, style);
+  }
+  return style;
+}
+
 /** A bold title led by tag chips, each followed by a 4-unit gap. */
 export function statusTit(value: string, tags: TagData[], opts: StatusTitOptions = {}) {
   const {
@@ -205,7 +221,11 @@ export function statusTit(value: string, tags: TagData[], opts: StatusTitOptions
   // One paragraph: the chips sit inline before the title, so a long title wraps under them.
   const paragraph = (
     <Text
-      style={[chipStyles.titleParagraph, !onclick && right ? { marginRight: right } : null]}
+      style={[
+        chipStyles.titleParagraph,
+        titleLine(size),
+        !onclick && right ? { marginRight: right } : null,
+      ]}
       testID="status-title"
     >
       {(tags ?? []).map((t, i) => (
@@ -217,7 +237,7 @@ export function statusTit(value: string, tags: TagData[], opts: StatusTitOptions
           })}
         </React.Fragment>
       ))}
-      <Text style={{ fontWeight: '700', fontSize: size, color: color(tltleColor) }}>
+      <Text style={{ fontWeight: '700', fontSize: size, color: color(tltleColor), ...titleLine(size) }}>
         {accent ? <Text style={chipStyles.accent}>{accent}</Text> : null}
         {rest}
       </Text>
