@@ -299,6 +299,9 @@ function TopBar({ grade, isOpen, onGrade }: { grade: Grade; isOpen: boolean; onG
   );
 }
 
+/** How long after a tab's tap the pager's own scrolling selects no other page. */
+const MOVE_MS = 1000;
+
 /**
  * The subject tabs over their pages. A page is made when its tab is first shown and stays
  * mounted (filters, rows, scroll position); without a body only the tabs are drawn.
@@ -311,11 +314,22 @@ function SubjectPager({ load, bodyless = false }: { load: Load; bodyless?: boole
   const tabRow = useRef<ScrollView>(null);
 
   const tabX = useRef<number[]>([]);
+  // where a tab's animated scroll is going, for a while after the tap or until a finger takes over
+  const moving = useRef<number | null>(null);
+  const movingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(movingTimer.current), []);
 
   const select = (i: number, scroll: boolean) => {
     setIndex(i);
     setShown((s) => (s.has(i) ? s : new Set(s).add(i)));
-    if (scroll && width > 0) pager.current?.scrollTo({ x: i * width, animated: true });
+    if (scroll && width > 0) {
+      moving.current = i * width;
+      clearTimeout(movingTimer.current);
+      movingTimer.current = setTimeout(() => {
+        moving.current = null;
+      }, MOVE_MS);
+      pager.current?.scrollTo({ x: i * width, animated: true });
+    }
     // keep the chosen tab in sight, with its left neighbour
     tabRow.current?.scrollTo({ x: Math.max(0, (tabX.current[i - 1] ?? 0) - u(15)), animated: true });
   };
@@ -323,6 +337,9 @@ function SubjectPager({ load, bodyless = false }: { load: Load; bodyless?: boole
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const x = e.nativeEvent.contentOffset.x;
+    // a tab's own animated scroll selects no other page, on its way or when the browser's snapping
+    // carries it past its page for a moment after it arrived
+    if (moving.current != null && Math.abs(x - moving.current) >= 2) return;
     const i = Math.round(x / width);
     if (i !== index && Math.abs(x - i * width) < 2 && i >= 0 && i < load.tabs.length) select(i, false);
   };
@@ -372,6 +389,9 @@ function SubjectPager({ load, bodyless = false }: { load: Load; bodyless?: boole
               pagingEnabled
               showsHorizontalScrollIndicator={false}
               onScroll={onScroll}
+              onTouchStart={() => {
+                moving.current = null;
+              }}
               scrollEventThrottle={32}
               style={{ flex: 1 }}
               testID="select-course-pager"
