@@ -133,7 +133,10 @@ test('section list: 数学专题 pages past ten; 英语专题 fits on one page; 
   await expect(picker.getByText('陈静', { exact: true })).toBeVisible();
   await expect(picker.getByText('安琪', { exact: true })).toBeVisible();
   await page.getByTestId('teacher-close').click();
+  // the closing picker's own back link would take the tap
+  await expect(picker).toHaveCount(0);
   await page.getByRole('link', { name: '返回' }).last().click();
+  await expect(page.getByTestId('part-list-rows')).toHaveCount(0);
 
   await push(page, 'ListCourse', { title: '热门专题', partId: 602 });
   await expect(cards(page, 'part-list-rows').last()).toBeVisible();
