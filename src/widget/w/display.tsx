@@ -195,11 +195,11 @@ export type StatusTitOptions = {
  * rows in whole pixels, so a row of a fractional height moves every row after it by a fraction
  * each time the list adds or drops rows, and the browser then lays out and paints them all again.
  */
-const titleLines = new Map<number, { lineHeight: number } | null>();
+const titleLines = new Map<number, { lineHeight: number }>();
 function titleLine(size: number): { lineHeight: number } | null {
   if (Platform.OS !== 'web') return null;
   let style = titleLines.get(size);
-  if (style === undefined) {
+  if (!style) {
     style = { lineHeight: Math.round(size * 1.5) };
     titleLines.set(size, style);
   }
