@@ -139,7 +139,9 @@ async function newPage(browser: Browser): Promise<Page> {
 /** Opens 六年级 数学 on the course tab and loads every page of it, to "没有更多数据". */
 async function openLongList(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByTestId('subject-tab-mathematics').click({ timeout: 30_000 });
+  // a tap, as on a phone: a mouse click would leave a pointer over the page, and the browser then
+  // hit-tests it again after every scroll step, work the reference list's run never meets
+  await page.getByTestId('subject-tab-mathematics').tap({ timeout: 30_000 });
   const list = page.getByTestId('course-rows-mathematics');
   await list.waitFor({ state: 'visible', timeout: 30_000 });
   const footer = list.getByTestId('refresh-footer-text');
