@@ -2,7 +2,7 @@
 import http from 'node:http';
 
 import { CLIENT_HEADERS } from '../testing';
-import { startInProcess } from './testSupport';
+import { clockAt, startInProcess } from './testSupport';
 
 let server: Awaited<ReturnType<typeof startInProcess>>;
 
@@ -121,22 +121,7 @@ describe('the child’s classes and timetable', () => {
   // The world is seeded around the moment of the reset, and one class meets at that moment. Run these at
   // noon so a run just before midnight cannot see that lesson over, or the day turn between seed and query.
   beforeEach(() => {
-    const noon = new Date();
-    noon.setHours(12, 0, 0, 0);
-    jest.useFakeTimers({
-      now: noon,
-      advanceTimers: true,
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-      ],
-    });
+    clockAt(12);
     server.state.reset();
   });
   afterEach(() => jest.useRealTimers());

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startInProcess } from './testSupport';
+import { clockAt, startInProcess } from './testSupport';
 
 let server: Awaited<ReturnType<typeof startInProcess>>;
 
@@ -7,7 +7,12 @@ beforeAll(async () => {
   server = await startInProcess();
 });
 afterAll(() => server.close());
-beforeEach(() => server.state.reset());
+// lesson 6 of 1037 or of a target may fall on today: name the lessons before any of today's begins
+beforeEach(() => {
+  clockAt(7);
+  server.state.reset();
+});
+afterEach(() => jest.useRealTimers());
 
 const RESCHEDULE_IN = '/edu/course/class/student/transferclass/in';
 const TRANSFER_IN = '/edu/eams/change/class/query/can/in';

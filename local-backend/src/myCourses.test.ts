@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startInProcess } from './testSupport';
+import { clockAt, startInProcess } from './testSupport';
 
 let server: Awaited<ReturnType<typeof startInProcess>>;
 
@@ -7,7 +7,12 @@ beforeAll(async () => {
   server = await startInProcess();
 });
 afterAll(() => server.close());
-beforeEach(() => server.state.reset());
+// the classes are ordered by their next lesson, and some meet today: order them before any of today's begins
+beforeEach(() => {
+  clockAt(7);
+  server.state.reset();
+});
+afterEach(() => jest.useRealTimers());
 
 const ON = '/edu/course/class/student/list/on';
 const CLOSE = '/edu/course/class/student/list/close';

@@ -39,3 +39,27 @@ export async function startInProcess(options: ServerOptions = {}) {
 
   return { url, state: state as State, call, login, as, close: () => app.close() };
 }
+
+/**
+ * Fakes the clock (only the date, not the timers the server needs) at the given hour of today. The
+ * world is seeded around the moment of the reset and its lessons follow the clock, so whether a
+ * lesson of today is over, under way or to come depends on the hour; tests that name lessons fix it.
+ */
+export function clockAt(hour: number): void {
+  const at = new Date();
+  at.setHours(hour, 0, 0, 0);
+  jest.useFakeTimers({
+    now: at,
+    advanceTimers: true,
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+    ],
+  });
+}

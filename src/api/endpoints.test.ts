@@ -1045,28 +1045,32 @@ async function prepareReschedule(fx: Fx) {
     classType: cls.classType,
     id: cls.id,
   });
-  const lesson = (detail.classScheduleList ?? []).find((l) => l.status === 3);
-  if (!lesson) throw new Error('no lesson to come in the fixtures');
-  const query = {
-    campusId: [],
-    classCoursesId: lesson.classCoursesId ?? cls.id,
-    classHoursId: [],
-    classScheduleId: lesson.classScheduleId,
-    pageNum: 1,
-    pageSize: 10,
-    scheduleNo: lesson.classNum,
-    studentId: fx.studentId,
-    teacherId: [],
-    weeks: [],
-  };
-  const target = (await StudentApi.studentTransferclass(query)).resultList[0];
-  const move = {
-    classScheduleId: lesson.classScheduleId!,
-    newClassCoursesId: target?.id as number,
-    oldClassCoursesId: (lesson.classCoursesId ?? cls.id) as number,
-    studentId: fx.studentId,
-  };
-  return { query, move };
+  // The fixtures' lessons follow the clock, and another class's lesson of the same number may be
+  // under way today: take the first lesson to come that some other class still offers.
+  for (const lesson of (detail.classScheduleList ?? []).filter((l) => l.status === 3)) {
+    const query = {
+      campusId: [],
+      classCoursesId: lesson.classCoursesId ?? cls.id,
+      classHoursId: [],
+      classScheduleId: lesson.classScheduleId,
+      pageNum: 1,
+      pageSize: 10,
+      scheduleNo: lesson.classNum,
+      studentId: fx.studentId,
+      teacherId: [],
+      weeks: [],
+    };
+    const target = (await StudentApi.studentTransferclass(query)).resultList[0];
+    if (!target) continue;
+    const move = {
+      classScheduleId: lesson.classScheduleId!,
+      newClassCoursesId: target.id as number,
+      oldClassCoursesId: (lesson.classCoursesId ?? cls.id) as number,
+      studentId: fx.studentId,
+    };
+    return { query, move };
+  }
+  throw new Error('no lesson to come with a target class in the fixtures');
 }
 
 /** The lessons left of a transferable class, the search for target classes, and the transfer. */
