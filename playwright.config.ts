@@ -54,6 +54,8 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'pipe',
-    env: { SMS_CODE: '1234' },
+    // The school's lessons follow the clock: a fixed hour of today keeps the lessons the tests name
+    // to come at every hour. WORLD_CLOCK=yyyy-MM-ddTHH:mm runs the tests on another day.
+    env: { SMS_CODE: '1234', WORLD_CLOCK: process.env.WORLD_CLOCK ?? '07:00' },
   },
 });

@@ -1,11 +1,21 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { shiftClock } from '../local-backend/src/worldClock';
+
 /** The SMS code the local backend accepts in browser tests. */
 export const SMS_CODE = '1234';
 
 /** Calls the local backend's test hooks (reset, faults, token expiry, request log …). */
 export class Backend {
+  /** How far the backend's clock runs ahead of this machine's (see WORLD_CLOCK in playwright.config.ts). */
+  offsetMs = 0;
+
   constructor(private baseURL: string) {}
+
+  /** The backend's time now: what a test compares the school's dates with. */
+  now(): Date {
+    return new Date(Date.now() + this.offsetMs);
+  }
 
   async call(path: string, method = 'POST', body?: unknown): Promise<any> {
     const res = await fetch(this.baseURL + path, {
@@ -33,7 +43,15 @@ export const test = base.extend<Fixtures>({
   backend: async ({ baseURL }, use) => {
     const backend = new Backend(baseURL!);
     await backend.reset();
+    const before = Date.now();
+    const { data } = await backend.call('/__test/clock', 'GET');
+    backend.offsetMs = Math.round(data.now - (before + Date.now()) / 2);
     await use(backend);
+  },
+  // every page's clock runs with the backend's, so the app and the school agree on what is past
+  page: async ({ page, backend }, use) => {
+    if (Math.abs(backend.offsetMs) >= 1000) await page.addInitScript(shiftClock, backend.offsetMs);
+    await use(page);
   },
   pageErrors: async ({ page }, use) => {
     const errors: Error[] = [];

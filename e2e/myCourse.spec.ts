@@ -48,7 +48,7 @@ test('my courses: the cards of 李小明, their lines and tags, the sort and sub
   await expect(card(1035).getByTestId('course-countdown')).toContainText('尾款待缴时间还剩：');
   await expect(card(1036)).toContainText('待转班调入班级');
   await expect(card(1037)).toContainText('转入班级');
-  const today = WEEKDAYS[new Date().getDay()];
+  const today = WEEKDAYS[backend.now().getDay()];
   await expect(card(1030).getByTestId('course-next')).toHaveText(new RegExp(`^上课中：今天 \\[${today}\\] `));
   await expect(card(1025).getByTestId('course-next')).toHaveText(/^首课：/);
 
@@ -222,7 +222,7 @@ test('the month timetable: the window, the chips, the bubble and the next month'
   await signIn(page, ONE);
   await openTab(page);
   await page.getByTestId('my-course-timetable').click();
-  const now = new Date();
+  const now = backend.now();
   await expect(page.getByTestId('schedule-title')).toHaveText(
     `${now.getFullYear()}年${now.getMonth() + 1}月`,
   );
@@ -277,7 +277,7 @@ test('the week timetable: today first, another day without a request, the next l
   await expect(page.getByTestId('schedule-title')).toBeVisible();
   await page.getByTestId('schedule-mode').click();
   await expect(page.getByTestId('schedule-mode')).toHaveText('月课表');
-  const now = new Date();
+  const now = backend.now();
   const todayChip = page.getByTestId(`week-day-${day(now)}`);
   await expect(todayChip).toContainText('今天');
   await expect(todayChip).toHaveAttribute('aria-selected', 'true');

@@ -3,11 +3,13 @@
  * Port: --port, else env PORT, else 8787 (0 picks a free one). SMS code: env SMS_CODE, else "1234".
  * Access-token lifetime: env ACCESS_TTL_MS, else 120000.
  * --list-classes N: N more classes of 六年级 数学 (used by the benchmark only).
+ * World clock: env WORLD_CLOCK ("HH:mm" today, or "yyyy-MM-ddTHH:mm"), else the real clock (browser tests).
  */
 import path from 'node:path';
 
 import { startServer } from './server';
 import { DEFAULT_SMS_CODE } from './state';
+import { shiftClock, worldOffset } from './worldClock';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -29,6 +31,15 @@ async function main() {
     process.exit(2);
   }
   const ttl = process.env.ACCESS_TTL_MS ? Number(process.env.ACCESS_TTL_MS) : undefined;
+  const worldClock = process.env.WORLD_CLOCK;
+  if (worldClock) {
+    const offset = worldOffset(worldClock);
+    if (offset == null) {
+      console.error('WORLD_CLOCK must be HH:mm or yyyy-MM-ddTHH:mm');
+      process.exit(2);
+    }
+    shiftClock(offset);
+  }
   const listClasses = Number(arg('--list-classes') ?? 0);
   if (!Number.isInteger(listClasses) || listClasses < 0 || listClasses > 5000) {
     console.error('--list-classes must be a whole number from 0 to 5000');

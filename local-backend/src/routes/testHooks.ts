@@ -27,6 +27,9 @@ export function registerTestHooks(app: FastifyInstance, state: State) {
     return okReply();
   });
 
+  // the backend's clock, so browser tests can run the page's clock alongside it
+  app.get('/__test/clock', async () => okReply({ now: Date.now() }));
+
   app.post('/__test/config', async (req, reply) => {
     const b = body(req);
     if (b.accessTtlMs != null && !(Number.isFinite(b.accessTtlMs) && b.accessTtlMs >= 0))
