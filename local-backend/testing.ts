@@ -53,8 +53,19 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-/** `body` is sent as JSON; `raw` is sent as it is (with a JSON content type). */
-export type CallInit = { method?: string; body?: unknown; raw?: string; headers?: Record<string, string> };
+/**
+ * `body` is sent as JSON; `raw` is sent as it is (with a JSON content type). With `waitBeforeBody`
+ * the headers go first and the body only when no answer has come within that many ms: a server
+ * that refuses a body by its announced length answers at once and closes the connection, and a body
+ * still being sent then may meet the closed connection before its answer is read.
+ */
+export type CallInit = {
+  method?: string;
+  body?: unknown;
+  raw?: string;
+  headers?: Record<string, string>;
+  waitBeforeBody?: number;
+};
 
 /** One request with the fixed client headers; resolves with the decoded JSON reply (or the text) and the status. */
 export function httpCallFull(
@@ -77,6 +88,7 @@ export function httpCallFull(
         },
       },
       (res) => {
+        clearTimeout(held);
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (c) => (text += c));
@@ -90,8 +102,15 @@ export function httpCallFull(
       },
     );
     req.on('error', reject);
-    if (payload !== undefined) req.write(payload);
-    req.end();
+    let held: ReturnType<typeof setTimeout> | undefined;
+    const send = () => {
+      if (payload !== undefined) req.write(payload);
+      req.end();
+    };
+    if (payload !== undefined && init.waitBeforeBody != null) {
+      req.flushHeaders();
+      held = setTimeout(send, init.waitBeforeBody);
+    } else send();
   });
 }
 

@@ -219,6 +219,10 @@ const cases: Case[] = [
   },
 ];
 
+/** Bodies over the server's 256 KB limit, which it refuses by their announced length. */
+const overLimit = (payload: string | undefined) =>
+  payload != null && Buffer.byteLength(payload) > 256 * 1024;
+
 describe('bad requests, with the web build served', () => {
   let backend: Backend;
   let dist: string;
@@ -248,6 +252,7 @@ describe('bad requests, with the web build served', () => {
         method: c.method,
         raw: payload,
         headers: { ...(c.login ? { authorization: token, 'a-tenant-code': 'S001' } : {}), ...c.headers },
+        waitBeforeBody: overLimit(payload) ? 1000 : undefined,
       });
       const took = Date.now() - started;
       expect(r.status).not.toBe(500);
@@ -264,6 +269,7 @@ describe('bad requests, with the web build served', () => {
     const r = await httpCallFull(backend.url, '/edu/course/app/course/list', {
       method: 'POST',
       body: { keyword: 'x'.repeat(300 * 1024) },
+      waitBeforeBody: 1000,
     });
     expect(r.status).toBe(413);
     expect(r.json.meta).toMatchObject({ code: 413, message: '上传内容过大' });
