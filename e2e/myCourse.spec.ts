@@ -290,9 +290,10 @@ test('the week timetable: today first, another day without a request, the next l
   await expect(page.getByTestId('week-lesson-time').filter({ hasText: /^上课中 / })).toHaveCount(1);
 
   // another day of the strip: its lessons without a request; a day without lessons offers the next one
+  // (two weeks: on a Friday every other day of the week has a lesson of 李小明)
   const asked = (await sent(backend, SCHEDULE)).length;
   let empty: string | null = null;
-  for (let i = 1; i <= 6 && empty == null; i++) {
+  for (let i = 1; i <= 13 && empty == null; i++) {
     const d = day(plus(now, i));
     await page.getByTestId(`week-day-${d}`).click();
     await expect(page.getByTestId(`week-day-${d}`)).toHaveAttribute('aria-selected', 'true');
