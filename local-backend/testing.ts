@@ -75,6 +75,7 @@ export function httpCallFull(
 ): Promise<{ status: number; json: any }> {
   return new Promise((resolve, reject) => {
     const payload = init.raw ?? (init.body === undefined ? undefined : JSON.stringify(init.body));
+    let held: ReturnType<typeof setTimeout> | undefined;
     const req = http.request(
       base + urlPath,
       {
@@ -102,7 +103,6 @@ export function httpCallFull(
       },
     );
     req.on('error', reject);
-    let held: ReturnType<typeof setTimeout> | undefined;
     const send = () => {
       if (payload !== undefined) req.write(payload);
       req.end();
@@ -126,6 +126,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   if (opts.listClasses) args.push('--list-classes', String(opts.listClasses));
   const env: NodeJS.ProcessEnv = { ...process.env, SMS_CODE: smsCode };
   delete env.PORT;
+  // the browser tests' world clock is theirs alone: these backends keep the real one
+  delete env.WORLD_CLOCK;
   if (opts.accessTtlMs != null) env.ACCESS_TTL_MS = String(opts.accessTtlMs);
   const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), args, {
     cwd: ROOT,

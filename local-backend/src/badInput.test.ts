@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type Backend, httpCallFull, startBackend } from '../testing';
+import { BODY_LIMIT } from './server';
 import { startInProcess } from './testSupport';
 
 /** Nested lists `depth` levels deep, as raw JSON text. */
@@ -219,9 +220,8 @@ const cases: Case[] = [
   },
 ];
 
-/** Bodies over the server's 256 KB limit, which it refuses by their announced length. */
-const overLimit = (payload: string | undefined) =>
-  payload != null && Buffer.byteLength(payload) > 256 * 1024;
+/** Bodies over the server's limit, which it refuses by their announced length. */
+const overLimit = (payload: string | undefined) => payload != null && Buffer.byteLength(payload) > BODY_LIMIT;
 
 describe('bad requests, with the web build served', () => {
   let backend: Backend;

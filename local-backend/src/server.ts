@@ -26,6 +26,9 @@ export type ServerOptions = {
   listClasses?: number;
 };
 
+/** The largest JSON body a route takes; a larger one is refused by its announced length. */
+export const BODY_LIMIT = 256 * 1024;
+
 /** The request log keeps the newest requests only, so a long session does not grow it without end. */
 const MAX_LOGGED_REQUESTS = 5000;
 
@@ -147,7 +150,7 @@ export async function buildServer(
 
   // Bodies: JSON when it decodes, otherwise marked invalid for the route to refuse; never a 400 crash.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 256 * 1024 }, (_req, text, done) => {
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, text, done) => {
     const s = String(text ?? '');
     if (s.trim() === '') return done(null, null);
     try {
