@@ -17,6 +17,15 @@ import {
 } from 'react-native';
 
 import { argb } from '../global/index';
+import { ListCell } from './listCell';
+
+/**
+ * How long the list waits before it adds the next cards while scrolling (ms). The browser styles,
+ * lays out and paints the cards of one batch in one frame, so a few larger batches leave most frames
+ * free, where the usual 50 ms slows every fifth frame. The list still fills at once when the scroll
+ * nears the last card it has made. Phones keep the usual wait.
+ */
+const CELL_BATCH_PERIOD = Platform.OS === 'web' ? 600 : undefined;
 
 /** Pull distance (logical pixels) at which a pull starts a refresh or a load-more. */
 export const TRIGGER = 70;
@@ -328,6 +337,10 @@ export function RefreshLayout<T>(props: RefreshLayoutProps<T>) {
           {...(listProps as Omit<FlatListProps<T>, 'renderItem' | 'data'>)}
           data={(listProps as FlatListProps<T>).data ?? []}
           renderItem={renderItem}
+          CellRendererComponent={
+            listProps.CellRendererComponent ?? (ListCell as FlatListProps<T>['CellRendererComponent'])
+          }
+          updateCellsBatchingPeriod={listProps.updateCellsBatchingPeriod ?? CELL_BATCH_PERIOD}
           {...common}
           onEndReachedThreshold={listProps.onEndReachedThreshold ?? 0.2}
           onEndReached={(info) => {
