@@ -3,7 +3,7 @@
  * Port: --port, else env PORT, else 8787 (0 picks a free one). SMS code: env SMS_CODE, else "1234".
  * Access-token lifetime: env ACCESS_TTL_MS, else 120000.
  * --list-classes N: N more classes of 六年级 数学 (used by the benchmark only).
- * World clock: env WORLD_CLOCK ("HH:mm" today, or "yyyy-MM-ddTHH:mm"), else the real clock (browser tests).
+ * World clock: env WORLD_CLOCK ("HH:mm" today, or "yyyy-MM-ddTHH:mm"; the browser tests set it), else the real clock.
  */
 import path from 'node:path';
 
