@@ -4,26 +4,7 @@
  */
 export type Json = any;
 
-/** The token pair of a sign-in, kept under the store key "stoken". */
-export type TokenData = { tokenValue: string; refreshTokenValue: string };
-
-/** The account holder. */
-export type MemberData = { phone: string; uid: number | string; headimgurl?: string | null };
-
-/** A child of the account. */
-export type StudentData = {
-  studentId: number;
-  name: string;
-  gradeId?: number | null;
-  gradeName?: string | null;
-  schoolName?: string | null;
-  parentMobile?: string;
-  bindId?: number | string;
-  extensStatus?: boolean;
-};
-
-/** The account context. */
-export type UserInfoData = { member?: MemberData; students?: StudentData[]; default?: StudentData | null };
+export type { MemberData, StudentData, TokenData, UserInfoData } from '../utils/records';
 
 /* ------------------------------------------------------------------ option and list records */
 
@@ -669,7 +650,7 @@ export type FollowTeacherResultData = { stauts?: number };
 
 /* ------------------------------------------------------------------ renewal records */
 
-export type { ExtensInfoData, ExtensPeriodData } from '../provider/extens';
+export type { ExtensInfoData, ExtensPeriodData } from '../utils/records';
 
 /** A discount plan of a renewal group; `classJoinType` 1–3 (summer/autumn) or 4–6 (winter/spring). */
 export type ExtensDiscountPlanData = { oldId: number; classJoinType: number; money: number };

@@ -3,7 +3,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'reac
 
 import { Log } from '../utils/log';
 import { Nav } from '../utils/navigation';
-import { showText } from '../widget/w/overlay';
+import { showText } from '../utils/overlay';
 import { startUpgrade, type UpgradeOffer } from './upgrade';
 
 const PRIMARY = '#FEA114';

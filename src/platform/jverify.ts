@@ -1,4 +1,4 @@
-import { showText } from '../widget/w/overlay';
+import { showText } from '../utils/overlay';
 import { standInsScripted } from './standIn';
 
 /**

@@ -1,7 +1,8 @@
 import { create } from 'zustand';
 
+import { formatDateStr } from '../utils/dates';
 import { Log } from '../utils/log';
-import { formatDateStr } from '../widget/w/dates';
+import type { ExtensInfoData, ExtensPeriodData } from '../utils/records';
 
 /** A period date as shown; a text that is not a date fails the whole update. */
 function dateText(text: string): string {
@@ -10,34 +11,7 @@ function dateText(text: string): string {
   return shown;
 }
 
-/** A renewal-period row as delivered, one per child. */
-export type ExtensPeriodData = {
-  studentId: number;
-  xbTimeList?: {
-    beginTime: string;
-    endTime: string;
-    adjustBeginTime: string;
-    adjustEndTime: string;
-    studyDeptName: string;
-    isAdjustmentDay: boolean;
-    isEffective: boolean;
-    isGapPeriod: boolean;
-  }[];
-};
-
-type ById<T> = Record<number, T>;
-
-export type ExtensInfoData = {
-  extensPeriod: ById<string>;
-  extensPeriod2: ById<string>;
-  isInExtensPeriod: ById<boolean>;
-  adjustmentPeriodBegin: ById<string>;
-  adjustmentPeriod: ById<string>;
-  adjustmentPeriod2: ById<string>;
-  isAdjustmentDay: ById<boolean>;
-  isGapPeriod: ById<boolean>;
-  extensInfo: ExtensPeriodData[];
-};
+export type { ExtensInfoData, ExtensPeriodData };
 
 export type ExtensModelState = ExtensInfoData & {
   setData(rows: ExtensPeriodData[]): Promise<void>;

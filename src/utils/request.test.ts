@@ -1,8 +1,8 @@
 import { http, HttpResponse, delay, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
 
-import { useOverlays } from '../widget/w/overlay';
 import { EventBusUtils, UnloginEvent } from './event_bus';
+import { useOverlays } from './overlay';
 import { createRequest, DioUtil, NotSuccessException } from './request';
 import { Storage } from './storage';
 import { fail, ok } from './testServer';
@@ -160,7 +160,7 @@ describe('failures: one toast each, overlays closed', () => {
   ])('%s', async (_name, reply, toast, unloginCount) => {
     server.use(http.get(`${BASE}/edu/f`, reply as any));
     const close = jest.fn();
-    const { showLoad } = jest.requireActual('../widget/w/overlay');
+    const { showLoad } = jest.requireActual('./overlay');
     showLoad();
     showLoad({ needText: false });
     const lines: string[] = [];
@@ -235,7 +235,7 @@ describe('token refresh', () => {
 
   test('a refused refresh fails with the expiry message and announces the logout once', async () => {
     expiringBackend({ refresh: 'refuse' });
-    const { showLoad } = jest.requireActual('../widget/w/overlay');
+    const { showLoad } = jest.requireActual('./overlay');
     showLoad();
     await expect(createRequest()('/edu/data/1')).rejects.toEqual(new NotSuccessException('令牌已过期'));
     await flush();

@@ -7,11 +7,11 @@ import axios, {
 import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
-import type { TokenData } from '../api/types';
 import { GlobalVar } from '../global/var';
-import { closeAllLoading, showText } from '../widget/w/overlay';
 import { EventBusUtils, UnloginEvent } from './event_bus';
 import { Log } from './log';
+import { closeAllLoading, showText } from './overlay';
+import type { TokenData } from './records';
 import { Storage } from './storage';
 
 /** The backend's response envelope. */

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import type { TokenData, UserInfoData } from '../api/types';
+import type { TokenData, UserInfoData } from './records';
 
 /**
  * The app's key-value store: every key carries the prefix, every value is the JSON text of
