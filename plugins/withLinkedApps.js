@@ -31,7 +31,8 @@ function withAndroidQueries(config) {
       });
     }
     for (const name of apps.android.packages) {
-      if (!packages.some((p) => p.$?.['android:name'] === name)) packages.push({ $: { 'android:name': name } });
+      if (!packages.some((p) => p.$?.['android:name'] === name))
+        packages.push({ $: { 'android:name': name } });
     }
     manifest.queries = [{ ...queries, intent: intents, package: packages }];
     return c;

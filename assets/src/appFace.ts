@@ -32,7 +32,14 @@ export const appFace: Still[] = [
       SIZE,
       `<g transform="translate(332 282)">${warm(360, 360, 80)}</g>` +
         seedling(512, 456, 240) +
-        text('岚芽课程中心', { x: 512, y: 752, size: 68, color: C.accentDeep, weight: 'bold', anchor: 'middle' }),
+        text('岚芽课程中心', {
+          x: 512,
+          y: 752,
+          size: 68,
+          color: C.accentDeep,
+          weight: 'bold',
+          anchor: 'middle',
+        }),
     ),
   ),
 ];
