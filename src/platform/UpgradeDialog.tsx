@@ -4,7 +4,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'reac
 import { Log } from '../utils/log';
 import { Nav } from '../utils/navigation';
 import { showText } from '../utils/overlay';
-import { startUpgrade, type UpgradeOffer } from './upgrade';
+import { INSTALL_TEXT, startUpgrade, type UpgradeOffer } from './upgrade';
 
 const PRIMARY = '#FEA114';
 
@@ -44,7 +44,10 @@ export function UpgradeDialog({
     try {
       const next = await startUpgrade(offer, storeId, (f) => setProgress(Math.round(f * 100)));
       if (next === 'close') close();
-      else setProgress(null);
+      else {
+        setProgress(null);
+        if (next !== 'stay') showText(INSTALL_TEXT[next]);
+      }
     } catch (e) {
       Log.i('升级失败', e);
       setProgress(null);

@@ -10,7 +10,7 @@ import { standInsScripted } from './standIn';
  * runs in the browser and in Jest: it hands out a registration id, keeps the alias, and delivers
  * a notification that a test "opens" to the opened-notification handler. Notification authority
  * goes to expo-notifications on iOS. On Android and iOS, until the SDK is wired in, there is no
- * registration id.
+ * registration id and the alias calls fail as "not available".
  */
 export type JPushMessage = {
   title?: string;
@@ -46,6 +46,8 @@ const DEFAULT_SCRIPT: JPushScript = {
 };
 
 let sequence = 0;
+
+const NOT_AVAILABLE = '推送服务不可用';
 
 class JPush {
   private handlers: JPushHandlers = {};
@@ -90,6 +92,11 @@ class JPush {
   async setAlias(alias: string): Promise<Record<string, any>> {
     if (!this.config) throw new Error('极光未初始化');
     sequence += 1;
+    if (!standInsScripted()) {
+      // no push SDK on the phone builds yet: nothing is bound to this device
+      this.aliasCalls.push({ op: 'set', alias, ok: false });
+      throw Object.assign(new Error(NOT_AVAILABLE), { sequence });
+    }
     if (this.script.failSetAlias > 0) {
       this.script.failSetAlias -= 1;
       this.aliasCalls.push({ op: 'set', alias, ok: false });
@@ -104,6 +111,10 @@ class JPush {
     if (!this.config) throw new Error('极光未初始化');
     sequence += 1;
     this.alias = null;
+    if (!standInsScripted()) {
+      this.aliasCalls.push({ op: 'delete', ok: false });
+      throw Object.assign(new Error(NOT_AVAILABLE), { sequence });
+    }
     this.aliasCalls.push({ op: 'delete', ok: true });
     return { sequence };
   }

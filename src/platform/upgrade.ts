@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { GlobalVar } from '../global/var';
 import { Log } from '../utils/log';
 import { Nav } from '../utils/navigation';
+import { installPackage } from './installer';
 import { UrlLauncher } from './launcher';
 
 /**
@@ -50,15 +51,23 @@ export function showUpgradeDialog(offer: Promise<UpgradeOffer | null | undefined
 
 export type Progress = (fraction: number) => void;
 
+/** What the parent reads when the downloaded package was not installed. */
+export const INSTALL_TEXT = {
+  refused: '新版本未安装。如系统提示禁止安装未知应用，请在设置中允许岚芽课程中心安装后，再点“立即体验”',
+  installFailed: '新版本安装失败，请稍后重试',
+} as const;
+
 /**
- * "立即体验". Resolves with "close" when the dialog is to close (the package was handed to the
- * installer) and "stay" when it stays (a store or market page was opened over it).
+ * "立即体验". Resolves with "close" when the dialog is to close (the installer took the package),
+ * "stay" when it stays (a store or market page was opened over it), and "refused" or
+ * "installFailed" when the installer came back without installing: the dialog stays, with
+ * `INSTALL_TEXT`, so the parent can allow the setting and try again.
  */
 export async function startUpgrade(
   offer: UpgradeOffer,
   storeId: string,
   onProgress: Progress,
-): Promise<'close' | 'stay'> {
+): Promise<'close' | 'stay' | keyof typeof INSTALL_TEXT> {
   if (Platform.OS === 'ios') {
     await UrlLauncher.open(storePageUrl(storeId));
     return 'stay';
@@ -82,8 +91,12 @@ export async function startUpgrade(
   const done = await task.downloadAsync();
   if (!done || done.status < 200 || done.status >= 300) throw new Error('安装包下载失败');
   onProgress(1);
-  // The system's package installer opens the downloaded file.
+  // The system's package installer opens the downloaded file, with read access granted to it.
   const contentUri = await FileSystem.getContentUriAsync(done.uri);
-  await UrlLauncher.open(contentUri);
-  return 'close';
+  const answer = await installPackage(contentUri).catch((e) => {
+    Log.i('无法打开安装程序', e);
+    return 'failed' as const;
+  });
+  if (answer === 'installed') return 'close';
+  return answer === 'refused' ? 'refused' : 'installFailed';
 }

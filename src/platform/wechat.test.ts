@@ -71,7 +71,7 @@ describe("on the phone platforms, without the vendors' SDKs", () => {
     expect(standInsScripted(os, env)).toBe(scripted);
   });
 
-  test('WeChat is not installed, nothing is paid or shared, one-tap is off, no push id', async () => {
+  test('WeChat is not installed, nothing is paid or shared, one-tap is off, no push id or alias', async () => {
     const env = process.env.NODE_ENV;
     jest.replaceProperty(Platform, 'OS', 'android');
     process.env.NODE_ENV = 'production';
@@ -92,11 +92,20 @@ describe("on the phone platforms, without the vendors' SDKs", () => {
       jverify.setup({ appKey: '5f3a9c1e7b2d4e6f8a0b1c2d', channel: 'c' });
       jverify.setScript({ available: true });
       await expect(jverify.checkVerifyEnable()).resolves.toEqual({ result: false });
+      jpush.reset();
       jpush.setup({ appKey: '5f3a9c1e7b2d4e6f8a0b1c2d', channel: 'c', production: true, debug: false });
       await expect(jpush.getRegistrationID()).resolves.toBe('');
+      await expect(jpush.setAlias('dev_1001')).rejects.toThrow('推送服务不可用');
+      await expect(jpush.deleteAlias()).rejects.toThrow('推送服务不可用');
+      expect(jpush.alias).toBeNull();
+      expect(jpush.aliasCalls).toEqual([
+        { op: 'set', alias: 'dev_1001', ok: false },
+        { op: 'delete', ok: false },
+      ]);
     } finally {
       process.env.NODE_ENV = env;
       jverify.reset();
+      jpush.reset();
       jest.restoreAllMocks();
     }
   });

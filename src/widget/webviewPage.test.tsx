@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Linking } from 'react-native';
+import { ActivityIndicator, Linking, Platform } from 'react-native';
 
 import { renderWithNavigator, settle } from './testNavigator';
 import { WebviewPage } from './webviewPage';
 
 beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.restoreAllMocks());
 
 const url = 'https://h5.lanyakecheng.com/course-agreement.html';
 
@@ -41,5 +42,22 @@ test('the page loads http(s) only; tapped links elsewhere go to the system, othe
   expect(go('weixin://dl/business')).toBe(false);
   expect(go('https://player.example.com/embed', 'other', false)).toBe(true); // frames inside the page
   expect(open.mock.calls.map((c) => c[0])).toEqual(['https://ads.example.com/landing', 'tel:4000000000']);
+  open.mockRestore();
+});
+
+test('on Android every navigation counts as untapped: only the opened origin loads', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const web = await openPage();
+  // Android reports a script's redirect just like a tap: top frame, "other" (or no type at all)
+  const go = (u: string, navigationType?: string) =>
+    web.props.onShouldStartLoadWithRequest({ url: u, isTopFrame: true, navigationType });
+  expect(go('https://h5.lanyakecheng.com/course-privacy.html', 'other')).toBe(true);
+  for (const u of ['https://ads.example.com/landing', 'tel:4000000000', 'weixin://dl/business']) {
+    expect(go(u, 'other')).toBe(false);
+    expect(go(u)).toBe(false);
+    expect(go(u, 'click')).toBe(false);
+  }
+  expect(open).not.toHaveBeenCalled();
   open.mockRestore();
 });

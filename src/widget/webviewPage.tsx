@@ -11,7 +11,8 @@ export { webviewPageOptions, type WebviewPageParams } from './webviewShell';
 
 /**
  * One web address under a title bar. Pages of the origin it opened load inside; a tapped http(s)
- * or tel: link elsewhere opens in the system browser or dialer; every other scheme is ignored.
+ * or tel: link elsewhere opens in the system browser or dialer (on iOS, which tells taps apart);
+ * every other scheme is ignored.
  */
 export function WebviewPage({ route }: { route: { params: WebviewPageParams } }) {
   const { url, title } = route.params;
@@ -27,9 +28,10 @@ export function WebviewPage({ route }: { route: { params: WebviewPageParams } })
         onLoadEnd={() => setLoading(false)}
         onError={(e) => Log.i('网页加载失败：', e.nativeEvent?.description ?? '')}
         onShouldStartLoadWithRequest={(req) => {
-          // iOS tells a tap ("click"); Android always reports "other" for the page's navigations
-          const tapped =
-            req.navigationType === 'click' || (Platform.OS === 'android' && req.navigationType === 'other');
+          // iOS tells a tap ("click"). Android reports every navigation as "other" in the top
+          // frame, a script's redirect as much as a tap, so there nothing counts as tapped: only
+          // the opened origin loads, and a page's script opens no other host and no dialer.
+          const tapped = Platform.OS !== 'android' && req.navigationType === 'click';
           const decision = decideNavigation({ url: req.url, isTopFrame: req.isTopFrame, tapped }, url);
           if (decision === 'outside') {
             void Linking.openURL(req.url).catch(() => Log.i('无法打开链接：', req.url));
