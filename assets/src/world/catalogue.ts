@@ -39,7 +39,7 @@ const still = (path: string, w: number, h: number, draw: () => string): Still =>
 function teacherPhotos(): Still[] {
   const all = [...teachers, ...searchTeachers, ...profileTeachers].filter((t) => t.headimgurl);
   return all.map((t, i) =>
-    still(local(t.headimgurl!), 240, 240, () => portrait(lookOf(i, t.sex === 2), 240)),
+    still(local(t.headimgurl!), 360, 360, () => portrait(lookOf(i, t.sex === 2), 360)),
   );
 }
 
