@@ -39,7 +39,8 @@ function filesUnder(dir: string, prefix = ''): Map<string, string> {
   return out;
 }
 
-const STAGE_FILES: Record<string, string> = { 小学: 'primary', 初中: 'junior', 高中: 'senior' };
+/** The file name part of each school stage's brochures. */
+export const STAGE_FILES: Record<string, string> = { 小学: 'primary', 初中: 'junior', 高中: 'senior' };
 const BROCHURE_PARTS: Record<string, string> = {
   数学: 'math',
   语文: 'chinese',

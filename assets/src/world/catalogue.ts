@@ -10,6 +10,7 @@ import { campuses, classTypes } from '../../../local-backend/fixtures/reference'
 import { searchTeachers } from '../../../local-backend/fixtures/searchTeachers';
 import { profileTeachers } from '../../../local-backend/fixtures/teacherProfiles';
 import { C, rect } from '../draw';
+import { STAGE_FILES } from '../../../local-backend/src/media';
 import type { QrEncode, Still } from '../picture';
 import { qrPicture } from '../qr';
 import { lookOf, portrait } from './portrait';
@@ -208,29 +209,22 @@ function chinesePosters(): Still[] {
   ];
 }
 
-/** Brochures are drawn per school stage; the backend serves each grade's addresses from its stage's files. */
-export const BROCHURE_STAGES = { 小学: 'primary', 初中: 'junior', 高中: 'senior' } as const;
-
+/** Brochures are drawn per school stage (the backend serves each grade's addresses from its stage's files). */
 function brochurePictures(): Still[] {
-  return Object.entries(BROCHURE_STAGES).flatMap(([stage, code], i) => {
+  return Object.entries(STAGE_FILES).flatMap(([stage, code], i) => {
     const theme = THEMES[(i + 1) % THEMES.length];
+    const highlights = (subject: string, part: string, topic: string, kind: Scene['kind'], seed: number) =>
+      scene(`brochure/${code}-${part}.png`, {
+        wall: '#F3EEE6',
+        board: [`${stage}${subject}`, topic],
+        caption: `${stage}${subject} · 往期风采`,
+        accent: theme,
+        kind,
+        seed,
+      });
     return [
-      scene(`brochure/${code}-math.png`, {
-        wall: '#F3EEE6',
-        board: [`${stage}数学`, '思维训练'],
-        caption: `${stage}数学 · 往期风采`,
-        accent: theme,
-        kind: 'class',
-        seed: 8 + i,
-      }),
-      scene(`brochure/${code}-chinese.png`, {
-        wall: '#F3EEE6',
-        board: [`${stage}语文`, '阅读与写作'],
-        caption: `${stage}语文 · 往期风采`,
-        accent: theme,
-        kind: 'reading',
-        seed: 11 + i,
-      }),
+      highlights('数学', 'math', '思维训练', 'class', 8 + i),
+      highlights('语文', 'chinese', '阅读与写作', 'reading', 11 + i),
       long(
         `brochure/${code}-en-1.png`,
         `${stage}英语招生简章`,
