@@ -103,6 +103,15 @@ test('business introductions: banner, modules, the fading bar, the buttons, long
   // long pictures: only the two pictures, on a white page with a titled app bar
   await push(page, 'BusinessIntroduce', { code: 'chinese' });
   await expect(page.getByTestId('long-image')).toHaveCount(2);
+  // each as tall as its picture at the page's width (the posters are taller than wide)
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('long-image')
+        .first()
+        .evaluate((e) => e.getBoundingClientRect().height / e.getBoundingClientRect().width),
+    )
+    .toBeGreaterThan(1);
   await expect(page.getByTestId('intro-banner')).toHaveCount(0);
   await expect(page.getByText('国文特色')).toHaveCount(0);
   await expect(page.getByText('汀砚国文').first()).toBeVisible();

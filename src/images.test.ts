@@ -2,9 +2,12 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 import { catalogue } from '../assets/src/catalogue';
+import type { Picture } from '../assets/src/picture';
+import { worldCatalogue } from '../assets/src/world/catalogue';
 
 const root = resolve(__dirname, '..');
 const images = join(root, 'assets', 'images');
+const worldImages = join(root, 'local-backend', 'media', 'img');
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {
@@ -49,18 +52,21 @@ describe('pictures', () => {
     expect(missing).toEqual([]);
   });
 
-  it('every rendered file is the picture the catalogue names, at each density', () => {
+  const noQr = () => {
+    throw new Error('not drawn here');
+  };
+  it.each<[string, string, Picture[]]>([
+    ['the app', images, catalogue('https://example.invalid', noQr)],
+    ["the local backend's world", worldImages, worldCatalogue('https://example.invalid', noQr)],
+  ])('every rendered file of %s is the picture its catalogue names, at each density', (_, dir, pictures) => {
     const expected = new Map<string, [number, number]>();
-    const noQr = () => {
-      throw new Error('not drawn here');
-    };
-    for (const p of catalogue('https://example.invalid', noQr)) {
+    for (const p of pictures) {
       for (const s of p.scales ?? [1, 2, 3]) {
         const name = s === 1 ? p.path : p.path.replace(/(\.[a-z]+)$/, `@${s}x$1`);
         expected.set(name, [Math.round(p.w * s), Math.round(p.h * s)]);
       }
     }
-    const found = new Map(walk(images).map((f) => [relative(images, f), dimensions(f)]));
+    const found = new Map(walk(dir).map((f) => [relative(dir, f), dimensions(f)]));
     expect([...found.keys()].sort()).toEqual([...expected.keys()].sort());
     const wrong = [...expected].filter(([f, size]) => JSON.stringify(found.get(f)) !== JSON.stringify(size));
     expect(wrong).toEqual([]);

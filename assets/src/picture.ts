@@ -29,4 +29,5 @@ export const isAnimation = (p: Picture): p is Animation => 'frames' in p;
 
 /** The dark/light modules of a QR code; the encoder is handed in by the render script. */
 export type QrModules = { size: number; get(row: number, col: number): unknown };
-export type QrEncode = (data: string) => QrModules;
+/** `level` is the error correction level, M unless a picture covers part of the code. */
+export type QrEncode = (data: string, level?: 'M' | 'H') => QrModules;

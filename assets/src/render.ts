@@ -1,13 +1,12 @@
 /**
  * `npm run images`: renders every picture of the catalogue to assets/images/ (1x plus @2x/@3x),
- * as palette PNGs, a JPEG for the QR code and animated GIFs for the loading pictures, and removes
- * files there that the catalogue no longer names.
+ * as palette PNGs, a JPEG for the QR code and animated GIFs for the loading pictures, and the
+ * pictures of the local backend's world to local-backend/media/img/; it removes files there that
+ * the catalogues no longer name.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
-import { Resvg } from '@resvg/resvg-js';
 import { GIFEncoder, applyPalette, quantize } from 'gifenc';
 import jpeg from 'jpeg-js';
 import QRCode from 'qrcode';
@@ -16,52 +15,11 @@ import UPNG from 'upng-js';
 import { catalogue as loadCatalogue } from './catalogue';
 import { isAnimation, type Picture } from './picture';
 import { schoolAddress } from './qr';
+import { rasterise } from './raster';
+import { worldCatalogue } from './world/catalogue';
 
 const OUT = join(__dirname, '..', 'images');
-
-/** Noto Sans CJK (Debian's fonts-noto-cjk): the regular and bold collections. */
-function cjkFonts(): string[] {
-  const dirs = [
-    '/usr/share/fonts/opentype/noto',
-    '/usr/share/fonts/noto-cjk',
-    '/usr/share/fonts/truetype/noto',
-  ];
-  for (const d of dirs) {
-    const files = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'].map((f) => join(d, f));
-    if (files.every((f) => existsSync(f))) return files;
-  }
-  const found: string[] = [];
-  for (const style of ['regular', 'bold']) {
-    try {
-      const f = execFileSync('fc-match', ['-f', '%{file}', `Noto Sans CJK SC:style=${style}`], {
-        encoding: 'utf8',
-      }).trim();
-      if (/NotoSansCJK/i.test(f) && existsSync(f)) found.push(f);
-    } catch {
-      // no fontconfig
-    }
-  }
-  if (found.length === 0) {
-    throw new Error('Noto Sans CJK not found: install it first (apt-get install fonts-noto-cjk)');
-  }
-  return found;
-}
-
-const fontFiles = cjkFonts();
-
-/** Non-premultiplied RGBA pixels of an SVG drawn at `scale` times its own size. */
-function rasterise(svg: string, scale: number): { rgba: Uint8Array; width: number; height: number } {
-  const r = new Resvg(svg, {
-    fitTo: { mode: 'zoom', value: scale },
-    font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' },
-    shapeRendering: 2,
-    textRendering: 1,
-  });
-  const png = r.render().asPng();
-  const ab = png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer;
-  const img = UPNG.decode(ab);
-  return { rgba: new Uint8Array(UPNG.toRGBA8(img)[0]), width: img.width, height: img.height };
-}
+const WORLD_OUT = join(__dirname, '..', '..', 'local-backend', 'media', 'img');
 
 /** A PNG of at most 256 colours (a quantised palette keeps the files small). */
 function encodePng(rgba: Uint8Array, w: number, h: number): Uint8Array {
@@ -136,51 +94,55 @@ function renderOne(p: Picture): { file: string; bytes: Uint8Array }[] {
   return out;
 }
 
-function listFiles(dir: string): string[] {
+function listFiles(root: string, dir = root): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((n) => {
     const f = join(dir, n);
-    return statSync(f).isDirectory() ? listFiles(f) : [relative(OUT, f)];
+    return statSync(f).isDirectory() ? listFiles(root, f) : [relative(root, f)];
   });
 }
 
 async function main() {
   const only = process.argv.slice(2);
   const address = await schoolAddress();
-  const catalogue = loadCatalogue(
-    address,
-    (data) => QRCode.create(data, { errorCorrectionLevel: 'M' }).modules,
-  );
-  const seen = new Set<string>();
-  for (const p of catalogue) {
-    if (seen.has(p.path)) throw new Error(`${p.path} is named twice`);
-    seen.add(p.path);
-  }
-  const written = new Set<string>();
+  const encodeQr = (data: string, level: 'M' | 'H' = 'M') =>
+    QRCode.create(data, { errorCorrectionLevel: level }).modules;
+  const sets: [string, Picture[]][] = [
+    [OUT, loadCatalogue(address, encodeQr)],
+    [WORLD_OUT, worldCatalogue(address, encodeQr)],
+  ];
+  let count = 0;
   let total = 0;
-  for (const p of catalogue) {
-    if (only.length > 0 && !only.some((o) => p.path.includes(o))) continue;
-    for (const { file, bytes } of renderOne(p)) {
-      const target = join(OUT, file);
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, bytes);
-      written.add(file);
-      total += bytes.length;
+  for (const [out, catalogue] of sets) {
+    const seen = new Set<string>();
+    for (const p of catalogue) {
+      if (seen.has(p.path)) throw new Error(`${p.path} is named twice`);
+      seen.add(p.path);
     }
-  }
-  if (only.length === 0) {
-    const expected = new Set(
-      catalogue.flatMap((p) => (p.scales ?? [1, 2, 3]).map((s) => fileName(p.path, s))),
-    );
-    for (const f of listFiles(OUT)) {
-      if (!expected.has(f)) {
-        rmSync(join(OUT, f));
-        console.log(`removed ${f}`);
+    for (const p of catalogue) {
+      if (only.length > 0 && !only.some((o) => p.path.includes(o))) continue;
+      for (const { file, bytes } of renderOne(p)) {
+        const target = join(out, file);
+        mkdirSync(dirname(target), { recursive: true });
+        writeFileSync(target, bytes);
+        count++;
+        total += bytes.length;
+      }
+    }
+    if (only.length === 0) {
+      const expected = new Set(
+        catalogue.flatMap((p) => (p.scales ?? [1, 2, 3]).map((s) => fileName(p.path, s))),
+      );
+      for (const f of listFiles(out)) {
+        if (!expected.has(f)) {
+          rmSync(join(out, f));
+          console.log(`removed ${relative(join(__dirname, '..', '..'), join(out, f))}`);
+        }
       }
     }
   }
   console.log(`QR code: ${address}`);
-  console.log(`${written.size} files, ${(total / 1024).toFixed(0)} KiB`);
+  console.log(`${count} files, ${(total / 1024).toFixed(0)} KiB`);
 }
 
 main().catch((e: unknown) => {

@@ -1,19 +1,24 @@
 /**
  * Pictures and videos of the fixtures, served from the backend's own address. The fixtures name addresses on
  * hosts that do not exist here (img.lanya.test, video.lanya.test); API replies get those addresses rewritten to
- * this server ("/media/img/…", "/media/video/…"), which answers every picture with a small generated PNG and every
- * video with one short WebM clip (local-backend/media/sample.webm, with byte-range support so players can seek).
+ * this server ("/media/img/…", "/media/video/…"). Pictures are the files `npm run images` draws into
+ * local-backend/media/img/, videos the H.264 MP4 clips of local-backend/media/video/ (see media/clips.ts), served
+ * with byte ranges so players can seek. Pictures a parent uploads are kept (the latest few) and served back.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { grades } from '../fixtures/reference';
+import { clipFor } from '../media/clips';
 
 const HOSTS: [RegExp, string][] = [
   [/https?:\/\/img\.lanya\.test\//g, '/media/img/'],
   [/https?:\/\/video\.lanya\.test\//g, '/media/video/'],
 ];
+
+const MEDIA = path.join(__dirname, '..', 'media');
 
 /** The reply text with the fixture hosts replaced by `origin` (e.g. "http://127.0.0.1:8787"). */
 export function rewriteMediaHosts(text: string, origin: string): string {
@@ -22,65 +27,66 @@ export function rewriteMediaHosts(text: string, origin: string): string {
   return out;
 }
 
-let video: Buffer | null = null;
-function sampleVideo(): Buffer {
-  video ??= readFileSync(path.join(__dirname, '..', 'media', 'sample.webm'));
-  return video;
-}
-
-/** Width and height of the picture for an address: avatars and codes square, class-type tips tall. */
-function pictureSize(p: string): [number, number] {
-  if (/teacher|avatar|qrcode|upload/.test(p)) return [120, 120];
-  if (/detail/.test(p)) return [375, 250];
-  if (/classtype/.test(p)) return [300, 420];
-  return [300, 200];
-}
-
-function hash(s: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** A PNG of the given size in a colour of its own per address, with light diagonal stripes. */
-export function picture(p: string): Buffer {
-  const [w, h] = pictureSize(p);
-  const x = hash(p);
-  const base = [80 + (x & 0x7f), 80 + ((x >> 8) & 0x7f), 80 + ((x >> 16) & 0x7f)];
-  const rows = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    const row = y * (w * 3 + 1);
-    rows[row] = 0;
-    for (let i = 0; i < w; i++) {
-      const light = Math.floor((i + y) / 24) % 2 === 0;
-      for (let c = 0; c < 3; c++) rows[row + 1 + i * 3 + c] = light ? Math.min(255, base[c] + 40) : base[c];
-    }
+/** Every file under `dir`, by its path relative to it with "/" separators. */
+function filesUnder(dir: string, prefix = ''): Map<string, string> {
+  const out = new Map<string, string>();
+  if (!existsSync(dir)) return out;
+  for (const name of readdirSync(dir)) {
+    const f = path.join(dir, name);
+    if (statSync(f).isDirectory()) for (const [k, v] of filesUnder(f, `${prefix}${name}/`)) out.set(k, v);
+    else out.set(prefix + name, f);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return out;
 }
 
-function sendVideo(req: FastifyRequest, reply: FastifyReply) {
-  const data = sampleVideo();
-  reply.header('accept-ranges', 'bytes').type('video/webm');
+/** The file name part of each school stage's brochures. */
+export const STAGE_FILES: Record<string, string> = { 小学: 'primary', 初中: 'junior', 高中: 'senior' };
+const BROCHURE_PARTS: Record<string, string> = {
+  数学: 'math',
+  语文: 'chinese',
+  'en-1': 'en-1',
+  'en-2': 'en-2',
+};
+
+/**
+ * The drawn file of a picture address (its path after the host). Several addresses share one file: every
+ * administrator's code is the school's QR code, and brochures are drawn per school stage.
+ */
+export function pictureFile(p: string): string {
+  if (/^qrcode\/admin-\d+\.png$/.test(p)) return 'qrcode/admin.png';
+  const b = /^brochure\/(\d+)-(.+)\.png$/.exec(p);
+  if (b) {
+    const stage = STAGE_FILES[grades.find((g) => g.id === Number(b[1]))?.stage ?? ''];
+    const part = BROCHURE_PARTS[b[2]];
+    if (stage && part) return `brochure/${stage}-${part}.png`;
+  }
+  return p;
+}
+
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+};
+
+/** Pictures uploaded through the upload endpoint, by their path after the host; the oldest go first. */
+const uploads = new Map<string, { type: string; bytes: Buffer }>();
+const MAX_UPLOADS = 60;
+
+/**
+ * Keeps an uploaded picture so that its address (`upload/…`) serves it. Only pictures are kept, and served as
+ * the picture type they were sent as: an upload never comes back as a page of this origin.
+ */
+export function keepUpload(p: string, type: string, bytes: Buffer) {
+  if (!Object.values(TYPES).includes(type)) return;
+  uploads.set(p, { type, bytes });
+  while (uploads.size > MAX_UPLOADS) uploads.delete(uploads.keys().next().value!);
+}
+
+function sendRanged(req: FastifyRequest, reply: FastifyReply, data: Buffer, type: string) {
+  reply.header('accept-ranges', 'bytes').header('cache-control', 'max-age=3600').type(type);
   const m = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
   if (!m || (m[1] === '' && m[2] === '')) return reply.send(data);
   let start = m[1] === '' ? data.length - Number(m[2]) : Number(m[1]);
@@ -94,15 +100,37 @@ function sendVideo(req: FastifyRequest, reply: FastifyReply) {
     .send(data.subarray(start, end + 1));
 }
 
+const notFound = (reply: FastifyReply) =>
+  reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+
 export function registerMedia(app: FastifyInstance) {
-  const pictures = new Map<string, Buffer>();
+  // only files that are there when the server starts are served: a request path never reaches the disk
+  const pictures = filesUnder(path.join(MEDIA, 'img'));
+  const videos = filesUnder(path.join(MEDIA, 'video'));
+  const cache = new Map<string, Buffer>();
+  const read = (f: string) => {
+    let b = cache.get(f);
+    if (!b) cache.set(f, (b = readFileSync(f)));
+    return b;
+  };
+
   app.get('/media/img/*', async (req, reply) => {
     const p = (req.params as { '*': string })['*'];
-    let png = pictures.get(p);
-    if (!png) pictures.set(p, (png = picture(p)));
-    return reply.type('image/png').header('cache-control', 'max-age=3600').send(png);
+    const upload = uploads.get(p);
+    if (upload) return reply.type(upload.type).header('x-content-type-options', 'nosniff').send(upload.bytes);
+    const file = pictures.get(pictureFile(p));
+    if (!file) return notFound(reply);
+    return reply
+      .type(TYPES[path.extname(file)] ?? 'application/octet-stream')
+      .header('cache-control', 'max-age=3600')
+      .send(read(file));
   });
-  app.get('/media/video/*', async (req, reply) => sendVideo(req, reply));
+  app.get('/media/video/*', async (req, reply) => {
+    const clip = clipFor((req.params as { '*': string })['*']);
+    const file = clip ? videos.get(`${clip}.mp4`) : undefined;
+    if (!file) return notFound(reply);
+    return sendRanged(req, reply, read(file), 'video/mp4');
+  });
 
   // Addresses in API replies point at this server, as the client reached it.
   app.addHook('onSend', async (req, reply, payload) => {

@@ -1,5 +1,6 @@
 /** Shared lookups: options, schools, campuses, version, push binding, feedback, consultation, content pages. */
 import { CODES, fail } from '../envelope';
+import { keepUpload } from '../media';
 import { listed, matchQuery } from '../query';
 import {
   bodyMap,
@@ -79,7 +80,9 @@ export function registerCommon(r: Router) {
       if (part.type !== 'file') continue;
       const buf = await part.toBuffer();
       const name = (part.filename || 'file').replace(/[^\w.-]/g, '_').slice(-60);
-      urls.push({ fileUrl: `https://img.lanya.test/upload/${ctx.state.newId()}-${buf.length}-${name}` });
+      const stored = `upload/${ctx.state.newId()}-${buf.length}-${name}`;
+      keepUpload(stored, part.mimetype, buf);
+      urls.push({ fileUrl: `https://img.lanya.test/${stored}` });
     }
     if (urls.length === 0) fail('请选择要上传的文件', CODES.badRequest);
     return urls;

@@ -114,7 +114,12 @@ export function WidePicture({
         style={{ width, height, opacity }}
         onLoad={(e) => {
           const size = e.nativeEvent?.source;
-          if (size && size.width > 0 && size.height > 0) setHeight((width * size.height) / size.width);
+          const fit = (w: number, h: number) => {
+            if (w > 0 && h > 0) setHeight((width * h) / w);
+          };
+          // a browser's load event carries no size: ask for it
+          if (size) fit(size.width, size.height);
+          else Image.getSize(uri, fit, () => undefined);
           if (placeholder)
             Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
         }}
