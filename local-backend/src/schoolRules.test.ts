@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { lessonsOf, lessonState } from './domain';
+import { expireOrders } from './routes/purchase';
 import { clockAt, startInProcess } from './testSupport';
 
 type Api = (method: string, path: string, body?: unknown) => Promise<any>;
@@ -96,8 +97,8 @@ describe('payment', () => {
     );
     expect(classes.some((c: any) => c.id === 1018)).toBe(true);
     // never cancelled later as unpaid
-    jest.setSystemTime(Date.now() + 31 * 60 * 1000);
-    expect((await detail(api, orderId, 101)).status).toBe(1);
+    expireOrders(server.state.world, Date.now() + 31 * 60 * 1000);
+    expect(server.state.world.orders.find((x) => x.orderId === orderId)!.status).toBe(1);
   });
 
   test('the payment parameters of an order whose seat is gone are refused, and nothing changes', async () => {

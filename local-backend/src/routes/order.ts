@@ -25,12 +25,14 @@ import {
   cancelOrder,
   cartCheck,
   cartRowStatus,
+  checkSeats,
   couponApplies,
   couponStatus,
   countDown,
   createOrder,
   dueNow,
   expireOrders,
+  markPaid,
   money,
   orderCheck,
   orderRow,
@@ -142,7 +144,10 @@ export function registerOrder(r: Router) {
   r.get('/edu/order/order/call/app/wx/pay/:orderId', 'login', (ctx) => {
     const o = ownOrder(ctx, mustAccount(ctx), optInt(opt(ctx.params.orderId), '订单'));
     if (o.status === 2) fail('订单已取消，请重新下单');
+    if (o.status === 0 && dueNow(o) <= 0) markPaid(ctx.state, o);
     if (dueNow(o) <= 0) return { status: '0', result: null };
+    // a parent is never sent to pay for a seat that is gone
+    checkSeats(ctx.world, o);
     o.prepayId = `wx${Date.now()}${o.orderId}`;
     const result = {
       partnerId: '1600000001',
