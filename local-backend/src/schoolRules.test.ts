@@ -138,10 +138,7 @@ describe('renewal seats', () => {
   ])('%s refuses full classes and writes nothing', async (path, body) => {
     for (const id of [4001, 4002]) course(id).enrolled = course(id).capacity;
     const api = await server.as(RICH);
-    const before = snapshot();
-    const r = ok(await api('POST', path, body));
-    expect(r.status).not.toBe(1);
-    expect(changed(before, snapshot())).toEqual([]);
+    await refusedUnchanged(() => api('POST', path, body), /名额已满/);
   });
 });
 

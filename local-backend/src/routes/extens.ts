@@ -1,6 +1,16 @@
 /** Renewal: periods, one child's renewal data, renewal pre-order and order. */
 import { parseDateTime } from '../classes';
-import { boughtIds, conflictRow, conflictsWith, courseById, courseCard, termOf, unpaidIds } from '../domain';
+import {
+  boughtIds,
+  conflictRow,
+  conflictsWith,
+  courseById,
+  courseCard,
+  remaining,
+  termOf,
+  unpaidIds,
+} from '../domain';
+import { fail } from '../envelope';
 import { bodyMap, intList, mustAccount, optInt, type Router } from '../router';
 import type { Course, ExtensGroup, ExtensPlan, Student, World } from '../types';
 import { bindingsOf, gradeName, ownStudent } from '../views';
@@ -59,6 +69,9 @@ function renewalCheck(
   if (courses.some((c) => groupOf(plan, c.id)!.refunded)) return { status: 3 };
   const paid = renewedIds(w, st.studentId, true);
   if (courses.some((c) => paid.includes(c.id))) return { status: 5 };
+  // a reserved class is still a class: no seat, no renewal
+  const full = courses.find((c) => remaining(c) <= 0);
+  if (full) fail(`「${full.name}」名额已满`);
   const pending = renewedIds(w, st.studentId, false);
   // A later-term class waits for its group's holiday class: unpaid blocks, never bought refuses.
   for (const c of courses.filter((x) => !isMain(w, plan, x))) {
