@@ -78,6 +78,35 @@ describe('teacher follows', () => {
     expect(r.meta.message).toMatch(message);
   });
 
+  test('every seeded teacher follow has the conditions the app always sends, and the backend accepts them', async () => {
+    const api = await server.as(RICH);
+    const seeded = server.state.world.teacherFollows.filter((f) => f.studentId === 101);
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const f of seeded) {
+      const d = (await api('GET', `/edu/student/app/follow/teacher/detail/${f.teacherId}/101`)).data;
+      expect(d).toMatchObject({
+        termName: expect.any(String),
+        gradeName: expect.any(String),
+        subjectName: expect.any(String),
+        classModelGroupName: expect.any(String),
+      });
+      expect(d.weeks.length).toBeGreaterThan(0);
+      expect(d.classTimeId.length).toBeGreaterThan(0);
+      expect(d.classTimeId.every((t: any) => t.beginTime && t.endTime)).toBe(true);
+      const again = await api('POST', '/edu/student/app/follow/teacher', {
+        ...follow(),
+        teacherId: f.teacherId,
+        termId: String(f.termId),
+        gradeId: f.gradeId,
+        subject: f.subject,
+        classModelGroupId: f.classModelGroupId,
+        weeks: f.weeks,
+        classTimeId: f.classTimeId,
+      });
+      expect(again.meta.code).toBe(0);
+    }
+  });
+
   test('a cancel ends only that child’s follow', async () => {
     const api = await server.as(TWO);
     const r = await api('PUT', '/edu/student/app/follow/teacher/cancel', { teacherId: 7, studentId: 112 });
