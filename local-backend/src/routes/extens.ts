@@ -13,9 +13,10 @@ import {
 import { fail } from '../envelope';
 import { bodyMap, intList, mustAccount, optInt, type Router } from '../router';
 import type { Course, ExtensGroup, ExtensPlan, Student, World } from '../types';
+import { renewalPrice } from '../../../src/pages/extens/pricing';
 import { bindingsOf, gradeName, ownStudent } from '../views';
 import { coursesOf } from './order';
-import { createOrder, expireOrders, type Outcome, preOrderInfo, round2, specialDiscount } from './purchase';
+import { createOrder, expireOrders, type Outcome, preOrderInfo, round2 } from './purchase';
 
 function isMain(w: World, plan: ExtensPlan, c: Course) {
   return termOf(w, c)?.season === (plan.type === 1 ? 'summer' : 'winter');
@@ -35,21 +36,18 @@ function renewedIds(w: World, studentId: number, paid: boolean) {
     .flatMap((o) => o.lines.map((l) => l.courseId));
 }
 
-/** The renewal discount of the chosen classes: per group the joint plan when both terms are chosen, else the single plan. */
+/** The plan discounts of the chosen classes, priced as the renewal order page prices them. */
 export function renewalDiscount(w: World, studentId: number, courses: Course[]): number {
   const plan = w.extens.find((e) => e.studentId === studentId);
   if (!plan) return 0;
-  const offset = plan.type === 1 ? 0 : 3;
-  let sum = 0;
-  for (const g of plan.groups) {
-    const chosen = courses.filter((c) => g.courseIds.includes(c.id));
-    if (chosen.length === 0) continue;
-    const main = chosen.some((c) => isMain(w, plan, c));
-    const later = chosen.some((c) => !isMain(w, plan, c));
-    const kind = main && later ? 1 : main ? 2 : 3;
-    sum += g.plans.find((p) => p.classJoinType === kind + offset)?.money ?? 0;
-  }
-  return round2(sum);
+  const groups = plan.groups.map((g) => groupRow(w, plan, g));
+  return round2(
+    renewalPrice(
+      plan.type,
+      groups,
+      courses.map((c) => c.id),
+    ).discount,
+  );
 }
 
 function renewalCheck(
@@ -81,17 +79,18 @@ function renewalCheck(
       .filter((x): x is Course => !!x && isMain(w, plan, x));
     if (mains.some((m) => pending.includes(m.id))) return { status: 12 };
   }
-  const missing = courses.filter((c) => {
-    if (isMain(w, plan, c)) return false;
-    const g = groupOf(plan, c.id)!;
-    const mains = g.courseIds.filter((id) => {
-      const m = courseById(w, id);
-      return m && isMain(w, plan, m);
-    });
-    return mains.length > 0 && !mains.some((id) => paid.includes(id) || courses.some((x) => x.id === id));
-  });
-  if (missing.length)
-    return { status: 13, info: missing.map((c) => ({ ...conflictRow(w, c), name: c.name })) };
+  // A later-term class needs its group's holiday class, bought or chosen with it: the reply names
+  // the holiday classes that are missing.
+  const missing = new Map<number, Course>();
+  for (const c of courses.filter((x) => !isMain(w, plan, x))) {
+    const mains = groupOf(plan, c.id)!
+      .courseIds.map((id) => courseById(w, id))
+      .filter((m): m is Course => !!m && isMain(w, plan, m));
+    const have = mains.some((m) => paid.includes(m.id) || courses.some((x) => x.id === m.id));
+    if (!have) mains.forEach((m) => missing.set(m.id, m));
+  }
+  if (missing.size)
+    return { status: 13, info: [...missing.values()].map((m) => ({ ...conflictRow(w, m), name: m.name })) };
   if (!warn) return null;
   const key = (c: Course) => `${c.gradeId}|${c.subject}|${termOf(w, c)?.classQuarter}`;
   const dup = courses.find((c) => courses.some((x) => x.id !== c.id && key(x) === key(c)));
@@ -210,16 +209,8 @@ export function registerExtens(r: Router) {
     const refusal = renewalCheck(ctx.world, st, plan, courses, b.warn !== false);
     if (refusal) return refusal;
     const activity = renewalDiscount(ctx.world, st.studentId, courses);
-    return {
-      status: 1,
-      info: preOrderInfo(
-        ctx.world,
-        st,
-        courses,
-        activity,
-        specialDiscount(courses, plan?.specialRebate ?? 1),
-      ),
-    };
+    // special discounts are shown beside the groups and stay out of the price
+    return { status: 1, info: preOrderInfo(ctx.world, st, courses, activity, 0) };
   });
 
   r.post('/edu/eams/order/extens', 'login', (ctx) => {
@@ -233,7 +224,7 @@ export function registerExtens(r: Router) {
     if (refusal) return refusal;
     const order = createOrder(ctx.state, account, st, courses, intList(b.couponRecordIds, '优惠券'), {
       activity: renewalDiscount(ctx.world, st.studentId, courses),
-      special: specialDiscount(courses, plan?.specialRebate ?? 1),
+      special: 0,
       extens: true,
     });
     return { status: 1, info: { orderId: order.orderId } };

@@ -111,8 +111,8 @@ export function registerOrder(r: Router) {
     const total = round2(courses.reduce((s, c) => s + c.totalPrice, 0));
     const renewal = opt(b.type) === 'continue';
     const activity = renewal ? renewalDiscount(ctx.world, st.studentId, courses) : activityDiscount(courses);
-    const plan = ctx.world.extens.find((e) => e.studentId === st.studentId);
-    const special = renewal ? specialDiscount(courses, plan?.specialRebate ?? 1) : specialDiscount(courses);
+    // a renewal's special discounts are shown beside its groups and stay out of the price
+    const special = renewal ? 0 : specialDiscount(courses);
     const coupons = applyCoupons(
       ctx.world,
       account,
