@@ -4,9 +4,9 @@ import { State } from './state';
 const world = new State().world;
 
 test('each business line has its own content', () => {
-  const lines = Object.entries(world.businessIntroduce);
+  const lines = Object.keys(world.businessIntroduce).map((code) => [code] as const);
   const text = (code: string) => {
-    const modules = JSON.parse(world.businessIntroduce[code].module ?? '[]') as any[];
+    const modules = JSON.parse(String(world.businessIntroduce[code].module ?? '[]')) as any[];
     // the content of the modules, pictures aside
     return JSON.stringify(modules.filter((m) => m.type !== 4 && m.type !== 6).map((m) => m.data));
   };
