@@ -12,19 +12,10 @@ import {
 } from '../domain';
 import { fail } from '../envelope';
 import { bodyMap, intList, mustAccount, optInt, type Router } from '../router';
-import type { Course, ExtensGroup, ExtensPlan, Student, World } from '../types';
-import { renewalPrice } from '../../../src/pages/extens/pricing';
+import type { Course, ExtensPlan, Student, World } from '../types';
 import { bindingsOf, gradeName, ownStudent } from '../views';
-import { coursesOf } from './order';
-import { createOrder, expireOrders, type Outcome, preOrderInfo, round2 } from './purchase';
-
-function isMain(w: World, plan: ExtensPlan, c: Course) {
-  return termOf(w, c)?.season === (plan.type === 1 ? 'summer' : 'winter');
-}
-
-function groupOf(plan: ExtensPlan, courseId: number): ExtensGroup | undefined {
-  return plan.groups.find((g) => g.courseIds.includes(courseId));
-}
+import { coursesOf, createOrder, expireOrders, type Outcome, preOrderInfo } from './purchase';
+import { groupOf, groupRow, isMain, renewalDiscount } from './renewalGroups';
 
 function renewalOrders(w: World, studentId: number) {
   return w.orders.filter((o) => o.studentId === studentId && o.extens && o.status !== 2);
@@ -34,20 +25,6 @@ function renewedIds(w: World, studentId: number, paid: boolean) {
   return renewalOrders(w, studentId)
     .filter((o) => (paid ? o.status !== 0 : o.status === 0))
     .flatMap((o) => o.lines.map((l) => l.courseId));
-}
-
-/** The plan discounts of the chosen classes, priced as the renewal order page prices them. */
-export function renewalDiscount(w: World, studentId: number, courses: Course[]): number {
-  const plan = w.extens.find((e) => e.studentId === studentId);
-  if (!plan) return 0;
-  const groups = plan.groups.map((g) => groupRow(w, plan, g));
-  return round2(
-    renewalPrice(
-      plan.type,
-      groups,
-      courses.map((c) => c.id),
-    ).discount,
-  );
 }
 
 function renewalCheck(
@@ -128,26 +105,6 @@ function renewalCheck(
   return null;
 }
 
-function groupRow(w: World, plan: ExtensPlan, g: ExtensGroup, only?: number[]) {
-  const courses = g.courseIds
-    .filter((id) => !only || only.includes(id))
-    .map((id) => courseById(w, id))
-    .filter((c): c is Course => !!c);
-  const first = courses[0] ?? courseById(w, g.oldId);
-  const card = first ? courseCard(w, first) : null;
-  return {
-    gradeName: card?.gradeName ?? '',
-    subjectName: card?.subjectName ?? '',
-    isChoose: g.isChoose ?? false,
-    courses: courses.map((c) => ({ ...courseCard(w, c, plan.studentId), oldId: g.oldId })),
-    discountplans: g.plans.map((p) => ({
-      oldId: g.oldId,
-      classJoinType: p.classJoinType,
-      money: round2(p.money),
-    })),
-  };
-}
-
 export function registerExtens(r: Router) {
   r.get('/edu/class/xb/time/infoByAccount', 'login', (ctx) => {
     const account = mustAccount(ctx);
@@ -204,7 +161,7 @@ export function registerExtens(r: Router) {
     const b = bodyMap(ctx);
     const st = ownStudent(ctx.world, mustAccount(ctx), optInt(b.studentId, '学员'));
     expireOrders(ctx.world);
-    const courses = coursesOf(ctx, intList(b.courseIds, '课程'));
+    const courses = coursesOf(ctx.world, intList(b.courseIds, '课程'));
     const plan = ctx.world.extens.find((e) => e.studentId === st.studentId);
     const refusal = renewalCheck(ctx.world, st, plan, courses, b.warn !== false);
     if (refusal) return refusal;
@@ -218,7 +175,7 @@ export function registerExtens(r: Router) {
     const account = mustAccount(ctx);
     const st = ownStudent(ctx.world, account, optInt(b.studentId, '学员'));
     expireOrders(ctx.world);
-    const courses = coursesOf(ctx, intList(b.courseIds, '课程'));
+    const courses = coursesOf(ctx.world, intList(b.courseIds, '课程'));
     const plan = ctx.world.extens.find((e) => e.studentId === st.studentId);
     const refusal = renewalCheck(ctx.world, st, plan, courses, false);
     if (refusal) return refusal;

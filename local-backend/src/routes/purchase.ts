@@ -74,6 +74,16 @@ export function cartRowStatus(c: Course, priceWhenAdded: number, changed = false
 
 // ---- pre-order and order ----
 
+/** The distinct classes of the ids, all of which must exist and none be a one-to-one class. */
+export function coursesOf(w: World, ids: number[]): Course[] {
+  if (ids.length === 0) fail('请选择课程');
+  return [...new Set(ids)].map((id) => {
+    const c = courseById(w, id);
+    if (!c || c.oneToOne) fail('课程不存在');
+    return c;
+  });
+}
+
 const PREVIOUS: Record<string, string> = { autumn: 'summer', spring: 'winter' };
 
 /** The pre-order check (shared by placing the order); null when the classes may be ordered. */
