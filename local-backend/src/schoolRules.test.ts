@@ -164,18 +164,8 @@ test('a lesson is never rescheduled into a lesson of the other class that is alr
   );
 });
 
-describe('impossible conditions are refused in Chinese', () => {
-  const follow = (over: Record<string, unknown>) => ({
-    teacherId: 2,
-    studentId: 101,
-    termId: '',
-    gradeId: 6,
-    subject: 'chinese',
-    classModelGroupId: 11,
-    weeks: ['1'],
-    classTimeId: [1],
-    ...over,
-  });
+// (impossible teacher-follow conditions are in the follow tests)
+describe('the lead form refuses what no parent could mean', () => {
   const lead = (over: Record<string, unknown>) => ({
     username: '王小花',
     gradeId: 6,
@@ -183,34 +173,11 @@ describe('impossible conditions are refused in Chinese', () => {
     ...over,
   });
   test.each([
-    [
-      'a teacher follow on weekday 8 and 0',
-      '/edu/student/app/follow/teacher',
-      follow({ weeks: ['8', '0'] }),
-      '星期不正确',
-    ],
-    [
-      'a teacher follow at an unknown time',
-      '/edu/student/app/follow/teacher',
-      follow({ classTimeId: [999] }),
-      '上课时间不存在',
-    ],
-    [
-      'a teacher follow in an unknown term',
-      '/edu/student/app/follow/teacher',
-      follow({ termId: 99 }),
-      '学期不存在',
-    ],
-    ['a lead of grade 99', '/edu/buops/evaluations/concat', lead({ gradeId: 99 }), '请选择年级'],
-    ['a lead of grade -3', '/edu/buops/evaluations/concat', lead({ gradeId: -3 }), '请选择年级'],
-    [
-      'a lead named by zero-width characters',
-      '/edu/buops/evaluations/concat',
-      lead({ username: '\u200b\u200c\u200d\ufeff' }),
-      '请输入学员姓名',
-    ],
-  ])('%s', async (_case, path, body, message) => {
+    ['grade 99', lead({ gradeId: 99 }), '请选择年级'],
+    ['grade -3', lead({ gradeId: -3 }), '请选择年级'],
+    ['a name of zero-width characters', lead({ username: '\u200b\u200c\u200d\ufeff' }), '请输入学员姓名'],
+  ])('%s', async (_case, body, message) => {
     const api = await server.as(RICH);
-    await refusedUnchanged(() => api('POST', path, body), message);
+    await refusedUnchanged(() => api('POST', '/edu/buops/evaluations/concat', body), message);
   });
 });
