@@ -118,13 +118,16 @@ test('李小明 renews: ticks and discounts, the refund notice and the duplicate
 
 test('the refusals: the spring class alone, then after an unpaid winter order; the rules page', async ({
   page,
+  backend,
 }) => {
   await signIn(page, RICH, { waitFor: 'tab-selectCourse' });
   await openRenewal(page, 101, '李小明');
   // 4002 alone: untick 4001 (语文 keeps 4002), 英语, and the joint-only 数学 group by its first class
   for (const id of [4001, 4006, 4003]) await course(page, id).click();
   await page.getByTestId('extens-signup').click();
-  await expect(page.getByText(/^寒假课程「.+」未购买，无法续报相关春季课程$/)).toBeVisible();
+  // the dialog names the winter class that was not bought, not the spring class chosen
+  const winter = (await backend.call('/__test/state', 'GET')).data.courses.find((c: any) => c.id === 4001);
+  await expect(page.getByText(`寒假课程「${winter.name}」未购买，无法续报相关春季课程`)).toBeVisible();
   await page.getByTestId('extens-reselect').click();
   await expect(page.getByTestId('dialog')).toHaveCount(0);
 
