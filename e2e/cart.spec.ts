@@ -338,6 +338,47 @@ test('main road: cart → 结算 → 确认订单 → 支付订单 → 支付成
   expect(pageErrors.filter((e) => !e.message.includes("'sessionStorage'"))).toEqual([]);
 });
 
+test('an order the coupon covers whole: paid when placed, 支付成功 without WeChat, the class among my courses', async ({
+  page,
+  backend,
+  pageErrors,
+}) => {
+  await seedCart(backend, [1018]);
+  const seeded = new Set((await backend.call('/__test/state', 'GET')).data.orders.map((o: any) => o.orderId));
+  await signIn(page, LI, { waitFor: 'tab-my' });
+  await openCart(page);
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('confirm-order')).toBeVisible();
+  await page.getByTestId('confirm-coupon').click();
+  await page.getByTestId('coupon-select-708').click();
+  await expect(dialogText(page)).toContainText('所选优惠券面额大于可购课程总金额,请确认是否使用');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await page.getByTestId('coupon-confirm').click();
+  await expect(page.getByTestId('confirm-payable')).toHaveText(' ¥0.00');
+  await page.getByText(' 本人同意并接受').click();
+  await page.getByTestId('confirm-submit').click();
+
+  await expect(page.getByTestId('pay-page')).toBeVisible();
+  await expect(page.getByTestId('pay-amount')).toHaveText('¥0.00');
+  // the order is paid already: the seat is the child's, and nothing waits to be cancelled
+  const state = (await backend.call('/__test/state', 'GET')).data;
+  const mine = state.orders.filter((o: any) => !seeded.has(o.orderId));
+  expect(mine.map((o: any) => [o.status, o.lines.map((l: any) => l.courseId)])).toEqual([[1, [1018]]]);
+  expect(
+    state.enrolments.some(
+      (e: any) => e.studentId === 101 && e.courseId === 1018 && e.orderId === mine[0].orderId,
+    ),
+  ).toBe(true);
+  await page.getByTestId('pay-submit').click();
+  await expect(page.getByTestId('pay-result-title')).toHaveText('支付成功');
+  expect(await paths(backend)).not.toContain('/__test/wechat/pay');
+
+  await back(page);
+  await page.getByTestId('tab-myCourse').click();
+  await expect(page.getByTestId('course-card-1018')).toBeVisible();
+  expect(pageErrors.filter((e) => !e.message.includes("'sessionStorage'"))).toEqual([]);
+});
+
 test.describe('paying an unpaid order', () => {
   /** 李小明's unpaid order 9002, through the order list's "继续支付". */
   async function openPay(page: Page) {

@@ -175,3 +175,38 @@ test('a refused submission shows the refusal and keeps the choice; a second try 
   await expect(page.getByTestId('course-card-1037')).toContainText('剩 9 次课');
   expect(pageErrors).toEqual([]);
 });
+
+test('a transfer the school refuses (the class filled up meanwhile): the refusal, then cancelled, the child keeps its class', async ({
+  page,
+  backend,
+  pageErrors,
+}) => {
+  await signIn(page, ONE);
+  await startChange(page, 2);
+  await expect(page.getByText('可转入班级')).toBeVisible();
+  await page.getByTestId('adjust-target-1039').click();
+  await page.getByTestId('adjust-submit').click();
+  await expect(page.getByText('确定转班信息')).toBeVisible();
+
+  // the last seats of 1039 go while the parent reads the confirmation
+  const before = (await backend.call('/__test/state', 'GET')).data;
+  const courses = before.courses.map((c: any) => (c.id === 1039 ? { ...c, enrolled: c.capacity } : c));
+  await backend.call('/__test/seed', 'POST', { world: { courses } });
+  await page.getByTestId('adjust-confirm-ok').click();
+  await expect(page.getByTestId('toast')).toHaveText('不能转入该班级');
+  await expect(page.getByTestId('adjust-result')).toHaveCount(0);
+
+  // nothing moved: no lesson transferred, no record, no seat taken
+  const after = (await backend.call('/__test/state', 'GET')).data;
+  expect(after.enrolments).toEqual(before.enrolments);
+  expect(after.changeRecords).toEqual(before.changeRecords);
+  expect(after.courses.find((c: any) => c.id === 1037).enrolled).toBe(
+    before.courses.find((c: any) => c.id === 1037).enrolled,
+  );
+
+  // the parent gives up: back to my courses, where 1037 still has its ten lessons
+  for (let i = 0; i < 4 && (await page.getByTestId('tab-page-myCourse').isHidden()); i++) await back(page);
+  await expect(page.getByTestId('course-card-1037')).toContainText('剩 10 次课');
+  await expect(page.getByTestId('course-card-1039')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});

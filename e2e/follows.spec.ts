@@ -231,7 +231,7 @@ test('my follows of 李小明: badges, buying a class with seats, "删除", a te
   await page.getByTestId('tab-my').click();
   await page.getByText('我的关注').click();
   await expect(page.getByTestId('follow-tab-badge-0')).toHaveText('5');
-  await expect(page.getByTestId('follow-tab-badge-1')).toHaveText('8');
+  await expect(page.getByTestId('follow-tab-badge-1')).toHaveText('3');
   await expect(page.getByTestId(/^follow-course-buy-\d+$/)).toHaveCount(1);
   for (const [id, label] of [
     [1003, '删除'],
@@ -272,11 +272,11 @@ test('my follows: a teacher follow with matching classes ended on its detail', a
   await expect(page.getByTestId('follow-teacher-list')).toBeInViewport();
   await expect(page.getByTestId('follow-course-list')).not.toBeInViewport();
   await expect(page.getByTestId('follow-tab-1').getByTestId('tab-underline')).toBeVisible();
-  await expect(page.getByTestId('follow-teacher-badge-3')).toHaveText('8');
+  await expect(page.getByTestId('follow-teacher-badge-3')).toHaveText('3');
   await expect(page.getByTestId('follow-teacher-badge-1')).toHaveCount(0);
   await page.getByTestId('follow-teacher-3').click();
   await expect(page.getByTestId('follow-detail-conditions')).toContainText('年级：六年级');
-  await expect(page.getByTestId(/^follow-detail-buy-\d+$/)).toHaveCount(8);
+  await expect(page.getByTestId(/^follow-detail-buy-\d+$/)).toHaveCount(3);
   await page.getByTestId('follow-detail-cancel').click();
   await page.getByRole('button', { name: '取消关注' }).click();
   await expect(toast(page, '已取消关注')).toBeVisible();

@@ -59,16 +59,17 @@ test('李小明 renews: ticks and discounts, the refund notice and the duplicate
   await expect(page.getByTestId('extens-tabs')).toHaveCount(0);
   // the page scrolls inside itself under its fixed bottom bar
   await expect(page.getByTestId('extens-bar')).toBeInViewport();
-  // every class ticked: 12000 less the joint plan 200 and the single plans 50 and 60
-  await expect(page.getByTestId('extens-payable')).toHaveText(' ¥11690.00');
+  // every class ticked, priced as the order will be: 12000 less the joint plans 200 (语文) and 260 (数学,
+  // winter and spring classes both ticked) and the single plan 50 (英语)
+  await expect(page.getByTestId('extens-payable')).toHaveText(' ¥11490.00');
   await expect(page.getByTestId('extens-dis').first()).toHaveText(' 续报优惠200.00');
 
   // unticking the spring class of 语文 leaves the winter class with the single plan
   await course(page, 4002).click();
-  await expect(page.getByTestId('extens-payable')).toHaveText(' ¥9440.00');
+  await expect(page.getByTestId('extens-payable')).toHaveText(' ¥9240.00');
   await expect(page.getByTestId('extens-dis').first()).toHaveText('特殊优惠(已享最大优惠)80.00');
   await course(page, 4002).click();
-  await expect(page.getByTestId('extens-payable')).toHaveText(' ¥11690.00');
+  await expect(page.getByTestId('extens-payable')).toHaveText(' ¥11490.00');
 
   await page.getByTestId('extens-signup').click();
   await expect(page.getByText('您的春季课程已退费，无法进行寒春续报')).toBeVisible();
@@ -76,10 +77,16 @@ test('李小明 renews: ticks and discounts, the refund notice and the duplicate
 
   // without 英语: two winter classes of 数学 → the duplicate warning, then on to the confirmation
   await course(page, 4006).click();
+  await expect(page.getByTestId('extens-payable')).toHaveText(' ¥9140.00');
   await page.getByTestId('extens-signup').click();
   await expect(page.getByText('您选择了多个六年级数学寒假班的续报课程，确定继续吗？')).toBeVisible();
   await page.getByText('继续报名').click();
+  // the confirmation prices the choice as the renewal page did; the special discount stays out
   await expect(page.getByTestId('confirm-activity')).toContainText('续报优惠');
+  await expect(page.getByTestId('confirm-activity')).toContainText('-¥460.00');
+  await expect(page.getByTestId('confirm-total')).toHaveText('¥9600.00');
+  await expect(page.getByTestId('confirm-payable')).toHaveText(' ¥9140.00');
+  await expect(page.getByTestId('confirm-discount')).toHaveText('￥460.00');
   await confirmAndPay(page);
 
   // back home, the banner again: the unpaid order first, the countdown ticking, no bar
@@ -111,13 +118,16 @@ test('李小明 renews: ticks and discounts, the refund notice and the duplicate
 
 test('the refusals: the spring class alone, then after an unpaid winter order; the rules page', async ({
   page,
+  backend,
 }) => {
   await signIn(page, RICH, { waitFor: 'tab-selectCourse' });
   await openRenewal(page, 101, '李小明');
   // 4002 alone: untick 4001 (语文 keeps 4002), 英语, and the joint-only 数学 group by its first class
   for (const id of [4001, 4006, 4003]) await course(page, id).click();
   await page.getByTestId('extens-signup').click();
-  await expect(page.getByText(/^寒假课程「.+」未购买，无法续报相关春季课程$/)).toBeVisible();
+  // the dialog names the winter class that was not bought, not the spring class chosen
+  const winter = (await backend.call('/__test/state', 'GET')).data.courses.find((c: any) => c.id === 4001);
+  await expect(page.getByText(`寒假课程「${winter.name}」未购买，无法续报相关春季课程`)).toBeVisible();
   await page.getByTestId('extens-reselect').click();
   await expect(page.getByTestId('dialog')).toHaveCount(0);
 

@@ -45,11 +45,16 @@ describe('teacher follows', () => {
     ['an unknown class model', follow({ classModelGroupId: 999 }), '班型不存在'],
     ['another account’s child', follow({ studentId: 111 }), /不存在|不属于/],
     ['weekdays that are no list', follow({ weeks: '周一' }), '请求数据格式不正确'],
-  ])('%s is refused', async (_n, body, message) => {
+    ['weekdays 8 and 0', follow({ weeks: ['8', '0'] }), '星期不正确'],
+    ['an unknown class time', follow({ classTimeId: [999] }), '上课时间不存在'],
+    ['an unknown term', follow({ termId: 99 }), '学期不存在'],
+  ])('%s is refused and stores nothing', async (_n, body, message) => {
     const api = await server.as(RICH);
+    const before = JSON.stringify(server.state.world.teacherFollows);
     const r = await api('POST', '/edu/student/app/follow/teacher', body);
     expect(r.meta.code).not.toBe(0);
     expect(r.meta.message).toMatch(message);
+    expect(JSON.stringify(server.state.world.teacherFollows)).toBe(before);
   });
 
   test.each([
@@ -76,6 +81,35 @@ describe('teacher follows', () => {
     const r = await api('PUT', path, body);
     expect(r.meta.code).not.toBe(0);
     expect(r.meta.message).toMatch(message);
+  });
+
+  test('every seeded teacher follow has the conditions the app always sends, and the backend accepts them', async () => {
+    const api = await server.as(RICH);
+    const seeded = server.state.world.teacherFollows.filter((f) => f.studentId === 101);
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const f of seeded) {
+      const d = (await api('GET', `/edu/student/app/follow/teacher/detail/${f.teacherId}/101`)).data;
+      expect(d).toMatchObject({
+        termName: expect.any(String),
+        gradeName: expect.any(String),
+        subjectName: expect.any(String),
+        classModelGroupName: expect.any(String),
+      });
+      expect(d.weeks.length).toBeGreaterThan(0);
+      expect(d.classTimeId.length).toBeGreaterThan(0);
+      expect(d.classTimeId.every((t: any) => t.beginTime && t.endTime)).toBe(true);
+      const again = await api('POST', '/edu/student/app/follow/teacher', {
+        ...follow(),
+        teacherId: f.teacherId,
+        termId: String(f.termId),
+        gradeId: f.gradeId,
+        subject: f.subject,
+        classModelGroupId: f.classModelGroupId,
+        weeks: f.weeks,
+        classTimeId: f.classTimeId,
+      });
+      expect(again.meta.code).toBe(0);
+    }
   });
 
   test('a cancel ends only that child’s follow', async () => {

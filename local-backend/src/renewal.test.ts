@@ -4,6 +4,7 @@ import { startInProcess } from './testSupport';
 let server: Awaited<ReturnType<typeof startInProcess>>;
 const MIXED = '13800000008';
 const STATES = '13800000009';
+const RICH = '13800000001';
 
 beforeAll(async () => {
   server = await startInProcess();
@@ -71,5 +72,38 @@ describe('renewal accounts', () => {
     const own = rows.find((r: any) => r.studentId === 171).xbTimeList;
     expect(own.map((p: any) => p.studyDeptName)).toEqual(['小学部', '初中部']);
     expect(own[0].beginTime).not.toBe(own[1].beginTime);
+  });
+});
+
+describe('renewal orders and classes', () => {
+  const classesOf = async (api: any, studentId: number) =>
+    ok(await api('POST', '/edu/course/class/student/list/on', { studentId, subject: '', sort: '1' })).map(
+      (c: any) => c.id,
+    );
+
+  test.each([
+    [173, [4121, 4122, 4123]],
+    [174, [4131]],
+  ])('the paid renewals of child %s are among its classes', async (studentId, ids) => {
+    const api = await server.as(MIXED);
+    expect(await classesOf(api, studentId)).toEqual(expect.arrayContaining(ids));
+  });
+
+  test('paying a renewal order enrols the child', async () => {
+    const api = await server.as(MIXED);
+    const param = ok(await api('GET', '/edu/order/order/call/app/wx/pay/9402'));
+    const { prepayid } = JSON.parse(param.result);
+    expect((await server.call('POST', '/__test/wechat/pay', { body: { prepayid } })).json.ok).toBe(true);
+    expect(await classesOf(api, 172)).toContain(4111);
+  });
+
+  test('a spring class without its winter class names the winter class as missing', async () => {
+    const api = await server.as(RICH);
+    const r = ok(
+      await api('POST', '/edu/eams/place/order/extens', { courseIds: [4002], studentId: 101, warn: true }),
+    );
+    expect(r.status).toBe(13);
+    const winter = server.state.world.courses.find((c) => c.id === 4001)!;
+    expect(r.info.map((c: any) => c.name)).toEqual([winter.name]);
   });
 });

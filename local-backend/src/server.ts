@@ -136,7 +136,7 @@ export async function buildServer(
     forceCloseConnections: true,
     bodyLimit: 20 * 1024 * 1024,
     // long path values reach their route, which refuses them in its envelope
-    maxParamLength: 65536,
+    routerOptions: { maxParamLength: 65536 },
   });
 
   // Set before any route so that every route, API or static, answers failures this way.

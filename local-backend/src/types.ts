@@ -9,8 +9,9 @@ export type Campus = {
   districtName: string;
   address: string;
   phoneList: string[];
-  longitude: number;
-  latitude: number;
+  /** No coordinates for a campus without a place (the online campus). */
+  longitude: number | null;
+  latitude: number | null;
   imageUrl: string;
   gradeIds: number[];
 };

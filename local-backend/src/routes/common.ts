@@ -257,11 +257,13 @@ export function registerCommon(r: Router) {
   r.post('/edu/buops/evaluations/concat', 'optional', (ctx) => {
     const b = bodyMap(ctx);
     const username = (optText(b.username, '姓名') ?? '').trim();
-    if (!username) fail('请输入学员姓名');
+    // a name of invisible characters only (zero-width spaces and the like) is no name
+    if (!username.replace(/[\p{Cf}\p{Z}\s]/gu, '')) fail('请输入学员姓名');
     if (username.length > 20) fail('姓名不能超过20个字');
-    if (optInt(b.gradeId, '年级') == null) fail('请选择年级');
+    const gradeId = optInt(b.gradeId, '年级');
+    if (gradeId == null || !ctx.world.grades.some((g) => g.id === gradeId)) fail('请选择年级');
     if (typeof b.phone !== 'string' || !PHONE_RE.test(b.phone)) fail('手机号格式不正确');
-    ctx.world.consultations.push({ kind: 'lead', username, gradeId: b.gradeId, phone: b.phone });
+    ctx.world.consultations.push({ kind: 'lead', username, gradeId, phone: b.phone });
     return null;
   });
 

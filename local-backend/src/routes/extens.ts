@@ -1,19 +1,21 @@
 /** Renewal: periods, one child's renewal data, renewal pre-order and order. */
 import { parseDateTime } from '../classes';
-import { boughtIds, conflictRow, conflictsWith, courseById, courseCard, termOf, unpaidIds } from '../domain';
+import {
+  boughtIds,
+  conflictRow,
+  conflictsWith,
+  courseById,
+  courseCard,
+  remaining,
+  termOf,
+  unpaidIds,
+} from '../domain';
+import { fail } from '../envelope';
 import { bodyMap, intList, mustAccount, optInt, type Router } from '../router';
-import type { Course, ExtensGroup, ExtensPlan, Student, World } from '../types';
+import type { Course, ExtensPlan, Student, World } from '../types';
 import { bindingsOf, gradeName, ownStudent } from '../views';
-import { coursesOf } from './order';
-import { createOrder, expireOrders, type Outcome, preOrderInfo, round2, specialDiscount } from './purchase';
-
-function isMain(w: World, plan: ExtensPlan, c: Course) {
-  return termOf(w, c)?.season === (plan.type === 1 ? 'summer' : 'winter');
-}
-
-function groupOf(plan: ExtensPlan, courseId: number): ExtensGroup | undefined {
-  return plan.groups.find((g) => g.courseIds.includes(courseId));
-}
+import { coursesOf, createOrder, expireOrders, type Outcome, preOrderInfo } from './purchase';
+import { groupOf, groupRow, isMain, renewalDiscount } from './renewalGroups';
 
 function renewalOrders(w: World, studentId: number) {
   return w.orders.filter((o) => o.studentId === studentId && o.extens && o.status !== 2);
@@ -23,23 +25,6 @@ function renewedIds(w: World, studentId: number, paid: boolean) {
   return renewalOrders(w, studentId)
     .filter((o) => (paid ? o.status !== 0 : o.status === 0))
     .flatMap((o) => o.lines.map((l) => l.courseId));
-}
-
-/** The renewal discount of the chosen classes: per group the joint plan when both terms are chosen, else the single plan. */
-export function renewalDiscount(w: World, studentId: number, courses: Course[]): number {
-  const plan = w.extens.find((e) => e.studentId === studentId);
-  if (!plan) return 0;
-  const offset = plan.type === 1 ? 0 : 3;
-  let sum = 0;
-  for (const g of plan.groups) {
-    const chosen = courses.filter((c) => g.courseIds.includes(c.id));
-    if (chosen.length === 0) continue;
-    const main = chosen.some((c) => isMain(w, plan, c));
-    const later = chosen.some((c) => !isMain(w, plan, c));
-    const kind = main && later ? 1 : main ? 2 : 3;
-    sum += g.plans.find((p) => p.classJoinType === kind + offset)?.money ?? 0;
-  }
-  return round2(sum);
 }
 
 function renewalCheck(
@@ -59,6 +44,9 @@ function renewalCheck(
   if (courses.some((c) => groupOf(plan, c.id)!.refunded)) return { status: 3 };
   const paid = renewedIds(w, st.studentId, true);
   if (courses.some((c) => paid.includes(c.id))) return { status: 5 };
+  // a reserved class is still a class: no seat, no renewal
+  const full = courses.find((c) => remaining(c) <= 0);
+  if (full) fail(`「${full.name}」名额已满`);
   const pending = renewedIds(w, st.studentId, false);
   // A later-term class waits for its group's holiday class: unpaid blocks, never bought refuses.
   for (const c of courses.filter((x) => !isMain(w, plan, x))) {
@@ -68,17 +56,18 @@ function renewalCheck(
       .filter((x): x is Course => !!x && isMain(w, plan, x));
     if (mains.some((m) => pending.includes(m.id))) return { status: 12 };
   }
-  const missing = courses.filter((c) => {
-    if (isMain(w, plan, c)) return false;
-    const g = groupOf(plan, c.id)!;
-    const mains = g.courseIds.filter((id) => {
-      const m = courseById(w, id);
-      return m && isMain(w, plan, m);
-    });
-    return mains.length > 0 && !mains.some((id) => paid.includes(id) || courses.some((x) => x.id === id));
-  });
-  if (missing.length)
-    return { status: 13, info: missing.map((c) => ({ ...conflictRow(w, c), name: c.name })) };
+  // A later-term class needs its group's holiday class, bought or chosen with it: the reply names
+  // the holiday classes that are missing.
+  const missing = new Map<number, Course>();
+  for (const c of courses.filter((x) => !isMain(w, plan, x))) {
+    const mains = groupOf(plan, c.id)!
+      .courseIds.map((id) => courseById(w, id))
+      .filter((m): m is Course => !!m && isMain(w, plan, m));
+    const have = mains.some((m) => paid.includes(m.id) || courses.some((x) => x.id === m.id));
+    if (!have) mains.forEach((m) => missing.set(m.id, m));
+  }
+  if (missing.size)
+    return { status: 13, info: [...missing.values()].map((m) => ({ ...conflictRow(w, m), name: m.name })) };
   if (!warn) return null;
   const key = (c: Course) => `${c.gradeId}|${c.subject}|${termOf(w, c)?.classQuarter}`;
   const dup = courses.find((c) => courses.some((x) => x.id !== c.id && key(x) === key(c)));
@@ -114,26 +103,6 @@ function renewalCheck(
     if (x.length) return { status: 8, info: [c, ...x].map(row) };
   }
   return null;
-}
-
-function groupRow(w: World, plan: ExtensPlan, g: ExtensGroup, only?: number[]) {
-  const courses = g.courseIds
-    .filter((id) => !only || only.includes(id))
-    .map((id) => courseById(w, id))
-    .filter((c): c is Course => !!c);
-  const first = courses[0] ?? courseById(w, g.oldId);
-  const card = first ? courseCard(w, first) : null;
-  return {
-    gradeName: card?.gradeName ?? '',
-    subjectName: card?.subjectName ?? '',
-    isChoose: g.isChoose ?? false,
-    courses: courses.map((c) => ({ ...courseCard(w, c, plan.studentId), oldId: g.oldId })),
-    discountplans: g.plans.map((p) => ({
-      oldId: g.oldId,
-      classJoinType: p.classJoinType,
-      money: round2(p.money),
-    })),
-  };
 }
 
 export function registerExtens(r: Router) {
@@ -192,21 +161,13 @@ export function registerExtens(r: Router) {
     const b = bodyMap(ctx);
     const st = ownStudent(ctx.world, mustAccount(ctx), optInt(b.studentId, '学员'));
     expireOrders(ctx.world);
-    const courses = coursesOf(ctx, intList(b.courseIds, '课程'));
+    const courses = coursesOf(ctx.world, intList(b.courseIds, '课程'));
     const plan = ctx.world.extens.find((e) => e.studentId === st.studentId);
     const refusal = renewalCheck(ctx.world, st, plan, courses, b.warn !== false);
     if (refusal) return refusal;
     const activity = renewalDiscount(ctx.world, st.studentId, courses);
-    return {
-      status: 1,
-      info: preOrderInfo(
-        ctx.world,
-        st,
-        courses,
-        activity,
-        specialDiscount(courses, plan?.specialRebate ?? 1),
-      ),
-    };
+    // special discounts are shown beside the groups and stay out of the price
+    return { status: 1, info: preOrderInfo(ctx.world, st, courses, activity, 0) };
   });
 
   r.post('/edu/eams/order/extens', 'login', (ctx) => {
@@ -214,13 +175,13 @@ export function registerExtens(r: Router) {
     const account = mustAccount(ctx);
     const st = ownStudent(ctx.world, account, optInt(b.studentId, '学员'));
     expireOrders(ctx.world);
-    const courses = coursesOf(ctx, intList(b.courseIds, '课程'));
+    const courses = coursesOf(ctx.world, intList(b.courseIds, '课程'));
     const plan = ctx.world.extens.find((e) => e.studentId === st.studentId);
     const refusal = renewalCheck(ctx.world, st, plan, courses, false);
     if (refusal) return refusal;
     const order = createOrder(ctx.state, account, st, courses, intList(b.couponRecordIds, '优惠券'), {
       activity: renewalDiscount(ctx.world, st.studentId, courses),
-      special: specialDiscount(courses, plan?.specialRebate ?? 1),
+      special: 0,
       extens: true,
     });
     return { status: 1, info: { orderId: order.orderId } };

@@ -1,5 +1,5 @@
 /** Following full classes for a seat, and teachers under conditions. */
-import { courseById, courseCard, listed, remaining } from '../domain';
+import { courseById, courseCard, listed, remaining, weekdayNumber } from '../domain';
 import { fail } from '../envelope';
 import { matchQuery } from '../query';
 import { bodyMap, type Ctx, intList, mustAccount, opt, optInt, type Router } from '../router';
@@ -79,17 +79,24 @@ export function registerFollow(r: Router) {
     if (modelId != null && !model) fail('班型不存在');
     const subject = opt(b.subject);
     if (subject != null && !ctx.world.subjects.some((s) => s.dictValue === subject)) fail('科目不存在');
+    const termId = optInt(b.termId, '学期');
+    if (termId != null && !ctx.world.terms.some((x) => x.id === termId)) fail('学期不存在');
+    const weeks = strList(b.weeks);
+    if (weeks.some((x) => weekdayNumber(x) == null)) fail('星期不正确');
+    const classTimeId = intList(b.classTimeId, '上课时间');
+    if (classTimeId.some((id) => !ctx.world.classHours.some((h) => h.id === id && !h.deleted)))
+      fail('上课时间不存在');
     const follow: TeacherFollow = {
       studentId: st.studentId,
       teacherId: t.id,
-      termId: optInt(b.termId, '学期'),
+      termId,
       gradeId,
       subject,
       classTypeId:
         model?.classTypeId ?? optInt(Array.isArray(b.classTypeId) ? b.classTypeId[0] : b.classTypeId, '班型'),
       classModelGroupId: modelId,
-      weeks: strList(b.weeks),
-      classTimeId: intList(b.classTimeId, '上课时间'),
+      weeks,
+      classTimeId,
     };
     ctx.world.teacherFollows = ctx.world.teacherFollows.filter(
       (f) => !(f.studentId === st.studentId && f.teacherId === t.id),

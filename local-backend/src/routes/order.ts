@@ -16,21 +16,23 @@ import {
   reqInt,
   type Router,
 } from '../router';
-import type { Account, Coupon, Course, Order } from '../types';
+import type { Account, Coupon, Order } from '../types';
 import { ownStudent } from '../views';
-import { renewalDiscount } from './extens';
 import {
   activityDiscount,
   applyCoupons,
   cancelOrder,
   cartCheck,
   cartRowStatus,
+  checkSeats,
   couponApplies,
   couponStatus,
   countDown,
+  coursesOf,
   createOrder,
   dueNow,
   expireOrders,
+  markPaid,
   money,
   orderCheck,
   orderRow,
@@ -38,15 +40,7 @@ import {
   round2,
   specialDiscount,
 } from './purchase';
-
-export function coursesOf(ctx: Ctx, ids: number[]): Course[] {
-  if (ids.length === 0) fail('请选择课程');
-  return [...new Set(ids)].map((id) => {
-    const c = courseById(ctx.world, id);
-    if (!c || c.oneToOne) fail('课程不存在');
-    return c;
-  });
-}
+import { renewalDiscount } from './renewalGroups';
 
 export function ownOrder(ctx: Ctx, account: Account, orderId: number | null): Order {
   expireOrders(ctx.world);
@@ -77,7 +71,7 @@ export function registerOrder(r: Router) {
     const b = bodyMap(ctx);
     const st = ownStudent(ctx.world, mustAccount(ctx), optInt(b.studentId, '学员'));
     expireOrders(ctx.world);
-    const courses = coursesOf(ctx, intList(b.courseIds, '课程'));
+    const courses = coursesOf(ctx.world, intList(b.courseIds, '课程'));
     const refusal = orderCheck(ctx.world, st, courses, b.similarWarn !== false);
     if (refusal) return refusal;
     return {
@@ -91,7 +85,7 @@ export function registerOrder(r: Router) {
     const account = mustAccount(ctx);
     const st = ownStudent(ctx.world, account, optInt(b.studentId, '学员'));
     expireOrders(ctx.world);
-    const courses = coursesOf(ctx, intList(b.courseIds, '课程'));
+    const courses = coursesOf(ctx.world, intList(b.courseIds, '课程'));
     const refusal = orderCheck(ctx.world, st, courses, b.similarWarn === true);
     if (refusal) return refusal;
     const order = createOrder(ctx.state, account, st, courses, intList(b.couponRecordIds, '优惠券'), {
@@ -105,12 +99,12 @@ export function registerOrder(r: Router) {
     const b = bodyMap(ctx);
     const account = mustAccount(ctx);
     const st = ownStudent(ctx.world, account, optInt(b.studentId, '学员'));
-    const courses = coursesOf(ctx, intList(b.courseIdList, '课程'));
+    const courses = coursesOf(ctx.world, intList(b.courseIdList, '课程'));
     const total = round2(courses.reduce((s, c) => s + c.totalPrice, 0));
     const renewal = opt(b.type) === 'continue';
     const activity = renewal ? renewalDiscount(ctx.world, st.studentId, courses) : activityDiscount(courses);
-    const plan = ctx.world.extens.find((e) => e.studentId === st.studentId);
-    const special = renewal ? specialDiscount(courses, plan?.specialRebate ?? 1) : specialDiscount(courses);
+    // a renewal's special discounts are shown beside its groups and stay out of the price
+    const special = renewal ? 0 : specialDiscount(courses);
     const coupons = applyCoupons(
       ctx.world,
       account,
@@ -131,7 +125,7 @@ export function registerOrder(r: Router) {
 
   r.post('/edu/buops/order/coupon/records', 'login', (ctx) => {
     const account = mustAccount(ctx);
-    const courses = coursesOf(ctx, intList(bodyMap(ctx).courseIds, '课程'));
+    const courses = coursesOf(ctx.world, intList(bodyMap(ctx).courseIds, '课程'));
     const usable = ctx.world.coupons.filter((c) => c.accountId === account.id && couponStatus(c) === 1);
     return {
       availables: usable.filter((c) => courses.some((x) => couponApplies(c, x))).map(couponRow),
@@ -142,7 +136,10 @@ export function registerOrder(r: Router) {
   r.get('/edu/order/order/call/app/wx/pay/:orderId', 'login', (ctx) => {
     const o = ownOrder(ctx, mustAccount(ctx), optInt(opt(ctx.params.orderId), '订单'));
     if (o.status === 2) fail('订单已取消，请重新下单');
+    if (o.status === 0 && dueNow(o) <= 0) markPaid(ctx.state, o);
     if (dueNow(o) <= 0) return { status: '0', result: null };
+    // a parent is never sent to pay for a seat that is gone
+    checkSeats(ctx.world, o);
     o.prepayId = `wx${Date.now()}${o.orderId}`;
     const result = {
       partnerId: '1600000001',

@@ -74,6 +74,16 @@ export function cartRowStatus(c: Course, priceWhenAdded: number, changed = false
 
 // ---- pre-order and order ----
 
+/** The distinct classes of the ids, all of which must exist and none be a one-to-one class. */
+export function coursesOf(w: World, ids: number[]): Course[] {
+  if (ids.length === 0) fail('请选择课程');
+  return [...new Set(ids)].map((id) => {
+    const c = courseById(w, id);
+    if (!c || c.oneToOne) fail('课程不存在');
+    return c;
+  });
+}
+
 const PREVIOUS: Record<string, string> = { autumn: 'summer', spring: 'winter' };
 
 /** The pre-order check (shared by placing the order); null when the classes may be ordered. */
@@ -309,15 +319,14 @@ export function createOrder(
   w.carts = w.carts.filter(
     (l) => !(l.studentId === st.studentId && courses.some((c) => c.id === l.courseId)),
   );
+  // Nothing to pay: the order is paid as it is placed (the seats were checked with the order).
+  if (due <= 0) markPaid(state, order);
   return order;
 }
 
 /** Cancels unpaid orders whose payment window has passed. */
 export function expireOrders(w: World, now = Date.now()) {
-  for (const o of w.orders) {
-    if (o.status === 0 && parseDateTime(o.createTime).getTime() + PAY_WINDOW_MS <= now)
-      cancelOrder(w, o, '超时未支付');
-  }
+  for (const o of w.orders) if (overdue(o, now)) cancelOrder(w, o, '超时未支付');
 }
 
 export function cancelOrder(w: World, o: Order, reason: string) {
@@ -345,21 +354,41 @@ export function dueNow(o: Order): number {
   return 0;
 }
 
-/** A completed payment: the whole order, or its first or final instalment. */
+/** Whether an unpaid order has passed its payment window. */
+export function overdue(o: Order, now = Date.now()): boolean {
+  return o.status === 0 && parseDateTime(o.createTime).getTime() + PAY_WINDOW_MS <= now;
+}
+
+/** Refuses paying an unpaid order whose classes have no free seat left. */
+export function checkSeats(w: World, order: Order) {
+  if (order.status !== 0) return;
+  for (const line of order.lines) {
+    const c = courseById(w, line.courseId);
+    if (c && remaining(c) <= 0) fail(`「${c.name}」名额已满`);
+  }
+}
+
+/**
+ * A completed payment: the whole order, or its first or final instalment. An unpaid order past its
+ * payment window is cancelled, as any read would, and the payment refused.
+ */
 export function markPaid(state: State, order: Order) {
   const w = state.world;
   const now = dateTimeText(new Date());
+  if (overdue(order)) {
+    cancelOrder(w, order, '超时未支付');
+    fail('订单已超时取消，请重新下单');
+  }
   if (order.status === 0) {
-    for (const line of order.lines) {
-      const c = courseById(w, line.courseId);
-      if (c && remaining(c) <= 0) fail(`「${c.name}」名额已满`);
-    }
+    checkSeats(w, order);
+    // an instalment order whose final part is nothing is paid in full at once
+    const staged = order.installmentFlag && order.lastPayableAmount > 0;
     order.paymentRecords.push({
-      payStage: order.installmentFlag ? 'first' : 'full',
+      payStage: staged ? 'first' : 'full',
       receiptTime: now,
       paymentAmount: dueNow(order),
     });
-    order.status = order.installmentFlag ? 3 : 1;
+    order.status = staged ? 3 : 1;
     order.payTime = now;
     for (const line of order.lines) {
       if (

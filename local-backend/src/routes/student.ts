@@ -392,6 +392,9 @@ export function registerStudent(r: Router) {
     const to = courseById(ctx.world, reqInt(b.newClassCoursesId, '新班级'));
     if (!to || !targetsFor(ctx, st.studentId, from, {}, false).some((c) => c.id === to.id))
       fail('不能调入该班级');
+    // the lesson of the same number in the other class must still be to come
+    const into = lessonsOf(ctx.world, to).find((l) => l.classNum === lesson.classNum);
+    if (!into || lessonState(into) !== 'not') fail('所选班级的这节课已上完，不能调入');
     e.movedOut = { ...(e.movedOut ?? {}), [lesson.classNum]: 4 };
     ctx.world.changeRecords.push({
       id: ctx.state.newId(),
@@ -409,17 +412,22 @@ export function registerStudent(r: Router) {
     const b = bodyMap(ctx);
     const st = ownStudent(ctx.world, mustAccount(ctx), optInt(b.studentId, '学员'));
     if (!Array.isArray(b.list) || b.list.length === 0) fail('请选择转入班级', CODES.badRequest);
-    for (const item of b.list) {
+    // Every item is checked before anything is written: a refused transfer moves nothing.
+    const seen = new Set<number>();
+    const moves = (b.list as unknown[]).map((item) => {
       if (item == null || typeof item !== 'object') fail('请求数据格式不正确', CODES.badRequest);
-      const oldId = reqInt(item.oldClassCoursesId, '原班级');
+      const it = item as Record<string, any>;
+      const oldId = reqInt(it.oldClassCoursesId, '原班级');
       const e = enrolmentOf(ctx, st.studentId, oldId);
+      if (seen.has(oldId)) fail('请勿重复提交同一班级的转班');
+      seen.add(oldId);
       if (!e.operateFlag) fail('该班级暂不支持转班，请联系老师');
       refuseLeft(e, '转班');
       const from = courseById(ctx.world, oldId)!;
-      const to = courseById(ctx.world, reqInt(item.newClassCoursesId, '新班级'));
+      const to = courseById(ctx.world, reqInt(it.newClassCoursesId, '新班级'));
       if (!to || !targetsFor(ctx, st.studentId, from, {}, true).some((c) => c.id === to.id))
         fail('不能转入该班级');
-      const nums: number[] = (Array.isArray(item.scheduleList) ? item.scheduleList : []).map((s: any) =>
+      const nums: number[] = (Array.isArray(it.scheduleList) ? it.scheduleList : []).map((s: any) =>
         reqInt(s?.classNum, '课次'),
       );
       const lessons = lessonsOf(ctx.world, from);
@@ -427,7 +435,12 @@ export function registerStudent(r: Router) {
         (n) => lessons.some((l) => l.classNum === n && lessonState(l) === 'not') && !e.movedOut?.[n],
       );
       if (open.length === 0) fail('没有可转出的课次');
+      return { e, from, to, open };
+    });
+    for (const { e, from, to, open } of moves) {
       e.movedOut = { ...(e.movedOut ?? {}), ...Object.fromEntries(open.map((n) => [n, 5])) };
+      // the child leaves the old class for its remaining lessons: its seat is free again
+      from.enrolled = Math.max(0, from.enrolled - 1);
       if (
         !ctx.world.enrolments.some(
           (x) => x.studentId === st.studentId && x.courseId === to.id && x.closedStatus == null,

@@ -95,6 +95,30 @@ describe('the campus list page', () => {
     expect(screen.getByTestId('link-phone-text')).toHaveTextContent('拨打电话:13900000001');
   });
 
+  test('a campus without coordinates (online) offers no navigation: no arrow, a tap opens nothing', async () => {
+    UrlLauncher.setInstalled('iosamap', true);
+    backend.server.use(
+      http.post('*/edu/system/api/campus/list', () =>
+        ok({
+          resultList: [
+            row(),
+            row({ campusName: '线上校区', address: '线上授课', longitude: null, latitude: null }),
+          ],
+          pages: 1,
+          totalCount: 2,
+        }),
+      ),
+    );
+    renderWithNavigator(CampusList, undefined, { AlertDialog });
+    await flush();
+    expect(screen.getByTestId('campus-0-address-arrow')).toBeTruthy();
+    expect(screen.queryByTestId('campus-1-address-arrow')).toBeNull();
+    fireEvent.press(screen.getByTestId('campus-1-address'));
+    await flush();
+    expect(UrlLauncher.opened()).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
   test('a failed request shows the failure view, not an empty list', async () => {
     backend.server.use(http.post('*/edu/system/api/campus/list', () => fail(500, '服务繁忙')));
     renderWithNavigator(CampusList);

@@ -11,7 +11,7 @@ import { Log } from '../../utils/log';
 import { usePageAlive } from '../../utils/pageLife';
 import { sp, u } from '../../utils/screen';
 import { LoadFailure } from '../../widget/loadFailure';
-import { aMapUrl, linkPhone } from '../../widget/w/links';
+import { aMapUrl, canNavigate, linkPhone } from '../../widget/w/links';
 import { title } from '../../widget/w/display';
 import { closeAllLoading, showLoad, showText } from '../../widget/w/overlay';
 import { Pic, PicBackground } from './pictures';
@@ -66,14 +66,23 @@ export function AddressLine({
   testID,
 }: {
   address: unknown;
-  onPress: () => void;
+  /** Navigation to the campus; absent when it has no coordinates: the line is then text only. */
+  onPress?: () => void;
   testID: string;
 }) {
+  const text = <Text style={styles.address}>{` ${address == null ? '' : String(address)}`}</Text>;
+  if (!onPress)
+    return (
+      <View style={styles.addressRow} testID={testID}>
+        <Pic name="address" style={styles.icon} />
+        {text}
+      </View>
+    );
   return (
     <Pressable style={styles.addressRow} onPress={onPress} testID={testID}>
       <Pic name="address" style={styles.icon} />
-      <Text style={styles.address}>{` ${address == null ? '' : String(address)}`}</Text>
-      <Pic name="contactRight" style={styles.arrow} />
+      {text}
+      <Pic name="contactRight" style={styles.arrow} testID={`${testID}-arrow`} />
     </Pressable>
   );
 }
@@ -93,7 +102,11 @@ function CampusItem({ row, index }: { row: CampusRowData; index: number }) {
         <PhoneRow row={row} testID={`campus-${index}-phone`} />
         <AddressLine
           address={row.address}
-          onPress={() => void MapUtil.gotoAMap(row.longitude, row.latitude)}
+          onPress={
+            canNavigate(row.longitude, row.latitude)
+              ? () => void MapUtil.gotoAMap(row.longitude, row.latitude)
+              : undefined
+          }
           testID={`campus-${index}-address`}
         />
       </View>

@@ -5,7 +5,7 @@ import type { CampusRowData } from '../../api/types';
 import { argb } from '../../global/index';
 import { Log } from '../../utils/log';
 import { sp, u } from '../../utils/screen';
-import { gotoAMap } from '../../widget/w/links';
+import { canNavigate, gotoAMap } from '../../widget/w/links';
 import { line } from '../../widget/w/display';
 import { AddressLine, PhoneRow } from './campusList';
 import { Pic } from './pictures';
@@ -43,7 +43,11 @@ function CampusEntry({ row, index }: { row: CampusRowData; index: number }) {
       <PhoneRow row={row} testID={`contact-campus-${index}-phone`} />
       <AddressLine
         address={row.address}
-        onPress={() => void gotoAMap(row.longitude, row.latitude)}
+        onPress={
+          canNavigate(row.longitude, row.latitude)
+            ? () => void gotoAMap(row.longitude, row.latitude)
+            : undefined
+        }
         testID={`contact-campus-${index}-address`}
       />
     </View>

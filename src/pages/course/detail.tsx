@@ -26,7 +26,7 @@ import { BubbleArrowDirection } from '../../widget/bubble';
 import { LoadFailure } from '../../widget/loadFailure';
 import { getSid } from '../../widget/w/account';
 import { buildBubbleTips, buildImg, getColorByClassModel, line, statusTit } from '../../widget/w/display';
-import { gotoAMap } from '../../widget/w/links';
+import { canNavigate, gotoAMap } from '../../widget/w/links';
 import { getNum2 } from '../../widget/w/money';
 import { refreshOrderCount } from '../../widget/w/orderCount';
 import { closeAllLoading, showLoad, showText } from '../../widget/w/overlay';
@@ -141,6 +141,7 @@ function InfoBlock({ course }: { course: CourseData }) {
       {present(course.address) ? (
         <Pressable
           style={styles.addressRow}
+          disabled={!canNavigate(course.longitude, course.latitude)}
           onPress={() => void gotoAMap(course.longitude, course.latitude)}
           testID="detail-address"
         >

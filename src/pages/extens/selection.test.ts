@@ -31,8 +31,14 @@ describe('initial plans', () => {
     ['two courses: joint', [course(1, '寒假'), course(2, '春季')], 500],
     ['one main-term course: kind 2', [course(1, '寒假')], 200],
     ['one other-term course: kind 3', [course(2, '春季')], 100],
-    ['three courses led by a main-term one: kind 2', [course(1, '寒假'), course(2, '春季'), course(3, '春季')], 200],
-    ['three courses led by another: kind 3', [course(2, '春季'), course(1, '寒假'), course(3, '春季')], 100],
+    // priced as the order is: both terms chosen earn the joint plan, whatever the group's size
+    [
+      'three courses led by a main-term one: joint',
+      [course(1, '寒假'), course(2, '春季'), course(3, '春季')],
+      500,
+    ],
+    ['three courses led by another: joint', [course(2, '春季'), course(1, '寒假'), course(3, '春季')], 500],
+    ['two main-term courses: kind 2', [course(1, '寒假'), course(3, '寒假')], 200],
   ])('%s', (_name, courses, discount) => {
     const sel = initialSelection([group(false, 0, courses)], 0, undefined);
     expect(sel.groups[0].discount).toBe(discount);
@@ -75,7 +81,11 @@ describe('taps', () => {
 
 describe('totals', () => {
   test('decimal sums; payable clamped at 0 while the full discount stays', () => {
-    const cheap = initialSelection([group(false, 0, [course(1, '寒假', 0.1), course(2, '春季', 0.2)])], 0, undefined);
+    const cheap = initialSelection(
+      [group(false, 0, [course(1, '寒假', 0.1), course(2, '春季', 0.2)])],
+      0,
+      undefined,
+    );
     expect(cheap).toMatchObject({ total: 0.3, discount: 500, payable: 0 });
   });
 

@@ -5,7 +5,8 @@
  */
 import type { CourseData, ExtensDiscountPlanData, ExtensGroupData } from '../../api/types';
 import { extensSeason } from '../../api/types';
-import { add, getNum2, getNumByValueDouble, multiply, subtract } from '../../widget/w/money';
+import { getNum2, getNumByValueDouble, multiply, subtract } from '../../widget/w/money';
+import { getRealKey, isMain, renewalPrice } from './pricing';
 
 export type RenewalCourse = CourseData & { oldId?: number; isSelect?: boolean };
 
@@ -28,18 +29,8 @@ export type Selection = {
   payable: number;
 };
 
-/** Plan kinds: 1 joint (main and other term together), 2 main term alone, 3 other term alone. */
-export type PlanKind = 1 | 2 | 3;
-
-/** The plan key of a kind: the kind itself for a summer-and-autumn renewal, kind + 3 otherwise. */
-export function getRealKey(type: unknown, kind: PlanKind): number {
-  return type === 1 ? kind : kind + 3;
-}
-
-/** A main-term class is a holiday class: "暑假" or "寒假". */
-export function isMain(classQuarterName: unknown): boolean {
-  return classQuarterName === '暑假' || classQuarterName === '寒假';
-}
+export type { PlanKind } from './pricing';
+export { getRealKey, isMain };
 
 /** The plan index of a group's plan rows; a later row with the same oldId and key replaces an earlier one. */
 export function getDiscountplans(rows: ExtensDiscountPlanData[] | null | undefined) {
@@ -53,61 +44,33 @@ export function getDiscountplans(rows: ExtensDiscountPlanData[] | null | undefin
   return index;
 }
 
-/** Applies a plan kind to a group: the plan's money as delivered, or 0 without such a plan. */
-export function calcDis(type: unknown, group: RenewalGroup, oldId: number | undefined, kind: PlanKind): void {
-  const plans = oldId == null ? undefined : group.dis?.get(oldId);
-  const plan = plans?.get(getRealKey(type, kind));
-  group.discount = plan ? Number(plan.money) || 0 : 0;
+/** The group's special discount over its ticked classes (shown beside it, outside the totals). */
+function specialOf(sum: number, specialRebate: number | undefined): number {
+  return specialRebate == null || !Number.isFinite(Number(specialRebate))
+    ? 0
+    : multiply(sum, subtract(1, Number(specialRebate)));
 }
 
-/** The initial plan of a group, looked up under its first course: joint for two courses, else by that course's term. */
-export function calcAction(type: unknown, group: RenewalGroup): void {
-  const courses = group.courses ?? [];
-  const first = courses[0];
-  const kind: PlanKind = courses.length === 2 ? 1 : isMain(first?.classQuarterName) ? 2 : 3;
-  calcDis(type, group, first?.oldId, kind);
-}
-
-/** The group's sum over its ticked classes and its special discount (outside the totals). */
-export function calcGroup(group: RenewalGroup, selectedIds: number[], specialRebate: number | undefined): void {
-  let sum = 0;
-  for (const c of group.courses ?? []) {
-    if (c.id != null && selectedIds.includes(c.id)) sum = add(sum, Number(c.totalPrice) || 0);
-  }
-  group.totalPrice = sum;
-  group.specialDiscount =
-    specialRebate == null || !Number.isFinite(Number(specialRebate))
-      ? 0
-      : multiply(sum, subtract(1, Number(specialRebate)));
-}
-
-/** Page totals: payable is total less discount, never below 0. */
-export function calc(sel: Selection): void {
-  let total = 0;
-  let discount = 0;
-  for (const g of sel.groups) {
-    if (g.totalPrice != null) total = add(total, g.totalPrice);
-    if (g.discount != null) discount = add(discount, g.discount);
-  }
-  const payable = subtract(total, discount);
-  sel.total = total;
-  sel.discount = discount;
-  sel.payable = payable < 0 ? 0 : payable;
-}
-
-/** The recompute: the selected ids in group and course order, the plan indexes, the plans (initial ones on request), the sums. */
-export function startFn(sel: Selection, { initialPlans = false }: { initialPlans?: boolean } = {}): void {
+/**
+ * The recompute: the selected ids in group and course order, the plan indexes, and the price of the
+ * ticked classes, priced as the order will be: each group's sum and plan, the page totals.
+ */
+export function startFn(sel: Selection): void {
   const ids: number[] = [];
   for (const g of sel.groups) {
     for (const c of g.courses ?? []) if (c.isSelect && c.id != null) ids.push(c.id);
   }
   sel.selectedIds = ids;
-  for (const g of sel.groups) {
+  const price = renewalPrice(sel.type, sel.groups, ids);
+  sel.groups.forEach((g, i) => {
     g.dis = getDiscountplans(g.discountplans);
-    if (initialPlans) calcAction(sel.type, g);
-    calcGroup(g, ids, sel.specialRebate);
-  }
-  calc(sel);
+    g.totalPrice = price.groups[i].total;
+    g.discount = price.groups[i].discount;
+    g.specialDiscount = specialOf(g.totalPrice, sel.specialRebate);
+  });
+  sel.total = price.total;
+  sel.discount = price.discount;
+  sel.payable = price.payable;
 }
 
 /** The selection of a freshly loaded reply: every class ticked, the initial plans applied. */
@@ -120,40 +83,34 @@ export function initialSelection(
     ...g,
     courses: (g.courses ?? []).map((c) => ({ ...(c as RenewalCourse), isSelect: true })),
   }));
-  const sel: Selection = { type, specialRebate, groups: own, selectedIds: [], total: 0, discount: 0, payable: 0 };
-  startFn(sel, { initialPlans: true });
+  const sel: Selection = {
+    type,
+    specialRebate,
+    groups: own,
+    selectedIds: [],
+    total: 0,
+    discount: 0,
+    payable: 0,
+  };
+  startFn(sel);
   return sel;
 }
 
-/** A tap on a class row of a group: the tick rules and the plan the group then earns. */
+/** A tap on a class row of a group: the tick rules; the group's plan follows from what is ticked. */
 export function handleSelect(sel: Selection, course: RenewalCourse, group: RenewalGroup): void {
   const courses = group.courses ?? [];
-  const oldId = course.oldId;
   const main = isMain(course.classQuarterName);
   const ticked = course.id != null && sel.selectedIds.includes(course.id);
   const tickedCount = () => courses.filter((c) => c.isSelect).length;
   if (ticked) {
-    if (main && !group.isChoose && tickedCount() > 1) {
-      course.isSelect = false;
-      calcDis(sel.type, group, oldId, 3);
-    } else if (main) {
+    if (main && (group.isChoose || tickedCount() <= 1)) {
       for (const c of courses) c.isSelect = false;
-      group.discount = 0;
     } else {
       course.isSelect = false;
-      if (tickedCount() > 0) calcDis(sel.type, group, oldId, 2);
-      else group.discount = 0;
     }
   } else {
     course.isSelect = true;
-    if (main) {
-      calcDis(sel.type, group, oldId, tickedCount() > 1 ? 1 : 2);
-    } else if (!group.isChoose) {
-      calcDis(sel.type, group, oldId, tickedCount() > 1 ? 1 : 3);
-    } else {
-      for (const c of courses) c.isSelect = true;
-      calcDis(sel.type, group, oldId, 1);
-    }
+    if (!main && group.isChoose) for (const c of courses) c.isSelect = true;
   }
   startFn(sel);
 }

@@ -63,6 +63,11 @@ export function aMapUrl(longitude: unknown, latitude: unknown, os: string = Plat
   return `${prefix}amap://navi?sourceApplication=amap&lat=${lat}&lon=${lon}&dev=0&style=2`;
 }
 
+/** Whether a point can be navigated to: a campus without coordinates (online) offers no navigation. */
+export function canNavigate(longitude: unknown, latitude: unknown): boolean {
+  return aMapUrl(longitude, latitude) != null;
+}
+
 /** Opens navigation to the point in the AMap app, or tells that the app is missing. */
 export async function gotoAMap(longitude: unknown, latitude: unknown): Promise<void> {
   const url = aMapUrl(longitude, latitude);
