@@ -338,6 +338,28 @@ test('main road: cart → 结算 → 确认订单 → 支付订单 → 支付成
   expect(pageErrors.filter((e) => !e.message.includes("'sessionStorage'"))).toEqual([]);
 });
 
+test('two coupons on 确认订单: 总额 − 优惠 = 合计, and the payment asks for 合计', async ({ page, backend }) => {
+  await seedCart(backend, [1001, 1006]);
+  await signIn(page, LI, { waitFor: 'tab-my' });
+  await openCart(page);
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('confirm-order')).toBeVisible();
+  await page.getByTestId('confirm-coupon').click();
+  await expect(page.getByTestId('select-coupon')).toBeVisible();
+  await page.getByTestId('coupon-left-701').click();
+  await page.getByTestId('coupon-left-703').click();
+  await page.getByTestId('coupon-confirm').click();
+  await expect(page.getByTestId('select-coupon')).toHaveCount(0);
+  await expect(page.getByTestId('confirm-coupon-value')).toHaveText('-¥80.00');
+  await expect(page.getByTestId('confirm-activity')).toContainText('-¥50.00');
+  await expect(page.getByTestId('confirm-sum')).toHaveText('￥4880.00');
+  await expect(page.getByTestId('confirm-discount')).toHaveText('￥130.00');
+  await expect(page.getByTestId('confirm-payable')).toHaveText(' ¥4750.00');
+  await page.getByText(' 本人同意并接受').click();
+  await page.getByTestId('confirm-submit').click();
+  await expect(page.getByTestId('pay-amount')).toHaveText('¥4750.00');
+});
+
 test.describe('paying an unpaid order', () => {
   /** 李小明's unpaid order 9002, through the order list's "继续支付". */
   async function openPay(page: Page) {
