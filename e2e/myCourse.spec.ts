@@ -141,6 +141,24 @@ test('the lessons of a class and the ended classes', async ({ page, backend, pag
   await page.getByTestId('bs-confirm').click();
   await expect.poll(async () => (await sent(backend, CLOSE)).at(-1)?.subject).toBe('');
   await expect(page.getByTestId('closed-filter-subject')).toHaveText(/科目/);
+  await expect(page.locator('[data-testid^="closed-card-"]')).toHaveCount(2);
+
+  // a failed reload under 英语 keeps the label of the rows still listed
+  await backend.call('/__test/fault', 'POST', { path: CLOSE, kind: 'business', message: '服务繁忙', times: 1 });
+  await page.getByTestId('closed-filter-subject').click();
+  await page.getByTestId('sheet').getByText('英语', { exact: true }).click();
+  await page.getByTestId('bs-confirm').click();
+  await expect(page.getByTestId('toast').filter({ hasText: '服务繁忙' }).last()).toBeVisible();
+  await expect.poll(async () => (await sent(backend, CLOSE)).at(-1)?.subject).toBe('english');
+  await expect(page.getByTestId('closed-filter-subject')).toHaveText(/科目/);
+  await expect(page.getByTestId('closed-filter-subject')).not.toHaveText(/英语/);
+  await expect(page.locator('[data-testid^="closed-card-"]')).toHaveCount(2);
+  // and the sheet opens on that filter again: 英语 once more loads its one class
+  await page.getByTestId('closed-filter-subject').click();
+  await page.getByTestId('sheet').getByText('英语', { exact: true }).click();
+  await page.getByTestId('bs-confirm').click();
+  await expect(page.locator('[data-testid^="closed-card-"]')).toHaveCount(1);
+  await expect(page.getByTestId('closed-filter-subject')).toHaveText(/英语/);
 
   expect(pageErrors).toEqual([]);
 });
