@@ -294,7 +294,7 @@ test('signed out: settings offer no logout; the cancellation page dials customer
   expect(pageErrors).toEqual([]);
 });
 
-test('the about page: the service number and the owner\'s notice of the settings, no English word', async ({
+test("the about page: the service number and the owner's notice of the settings, no English word", async ({
   page,
   pageErrors,
 }) => {

@@ -382,7 +382,10 @@ test('main road: cart → 结算 → 确认订单 → 支付订单 → 支付成
   expect(pageErrors.filter((e) => !e.message.includes("'sessionStorage'"))).toEqual([]);
 });
 
-test('two coupons on 确认订单: 总额 − 优惠 = 合计, and the payment asks for 合计', async ({ page, backend }) => {
+test('two coupons on 确认订单: 总额 − 优惠 = 合计, and the payment asks for 合计', async ({
+  page,
+  backend,
+}) => {
   await seedCart(backend, [1001, 1006]);
   await signIn(page, LI, { waitFor: 'tab-my' });
   await openCart(page);

@@ -144,7 +144,12 @@ test('the lessons of a class and the ended classes', async ({ page, backend, pag
   await expect(page.locator('[data-testid^="closed-card-"]')).toHaveCount(2);
 
   // a failed reload under 英语 keeps the label of the rows still listed
-  await backend.call('/__test/fault', 'POST', { path: CLOSE, kind: 'business', message: '服务繁忙', times: 1 });
+  await backend.call('/__test/fault', 'POST', {
+    path: CLOSE,
+    kind: 'business',
+    message: '服务繁忙',
+    times: 1,
+  });
   await page.getByTestId('closed-filter-subject').click();
   await page.getByTestId('sheet').getByText('英语', { exact: true }).click();
   await page.getByTestId('bs-confirm').click();

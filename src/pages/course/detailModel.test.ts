@@ -55,7 +55,10 @@ describe('time line', () => {
 describe('syllabus date line', () => {
   test.each<[Record<string, unknown>, string]>([
     [{ date: '2026-11-28', scheduleBeginTime: '14:00', scheduleEndTime: '16:00' }, '11.28  14:00-16:00'],
-    [{ date: '2026-11-28 00:00:00', scheduleBeginTime: '14:00', scheduleEndTime: '16:00' }, '11.28  14:00-16:00'],
+    [
+      { date: '2026-11-28 00:00:00', scheduleBeginTime: '14:00', scheduleEndTime: '16:00' },
+      '11.28  14:00-16:00',
+    ],
     [{ date: '2026-11-28' }, '11.28'],
     [{ date: null, scheduleBeginTime: '14:00', scheduleEndTime: '16:00' }, '14:00-16:00'],
     [{ date: 'soon', scheduleBeginTime: '14:00' }, '14:00'],

@@ -514,7 +514,11 @@ export function ExtensOrder({ route }: { route: { params?: { studentId?: number 
           {tabs}
           {view === 'unpaid' ? unpaid : view === 'selectable' ? selectable : view === 'paid' ? paid : null}
           {flags.hasPaid && !flags.allDone ? (
-            <Pressable style={styles.checkSuccess} onPress={guard(() => toMyCourse(studentId))} testID="extens-check-success">
+            <Pressable
+              style={styles.checkSuccess}
+              onPress={guard(() => toMyCourse(studentId))}
+              testID="extens-check-success"
+            >
               <Text style={{ fontSize: sp(13), color: argb(HINT) }}>查看续报成功课程</Text>
               <Image source={pictures.rightCp} style={{ width: u(12), height: u(12) }} />
             </Pressable>

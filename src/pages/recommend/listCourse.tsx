@@ -159,7 +159,6 @@ export function confirmPartBox(
   return true;
 }
 
-
 const BAR: [PartBoxKey, string, number | undefined][] = [
   ['campus', '校区', 3],
   ['classBox', '班型', 3],
