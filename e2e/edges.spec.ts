@@ -170,24 +170,13 @@ test('a double tap on 点击登录 opens one login page, and none is left after 
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 });
 
-test('a pasted number with the country code keeps the eleven digits of the mobile', async ({ page }) => {
-  await seedStore(page, PAST_FIRST_RUN);
-  await openApp(page);
-  await page.getByTestId('login-phone').fill('+86 138 0000 0002');
-  await expect(page.getByTestId('login-phone')).toHaveValue('13800000002');
-  await page.getByTestId('login-code-button').click();
-  await page.getByTestId('login-code').fill(SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-my')).toBeVisible();
-  await openMyTab(page);
-  await expect(page.getByTestId('my-student-name')).toHaveText('张一一');
-});
-
 test('a pasted phone number with blanks keeps all its digits in every phone field', async ({ page }) => {
   const pasted = '138 0000 0002';
   await seedStore(page, PAST_FIRST_RUN);
   await openApp(page);
+  // with the country code the mobile's eleven digits stay
+  await page.getByTestId('login-phone').fill('+86 138 0000 0002');
+  await expect(page.getByTestId('login-phone')).toHaveValue('13800000002');
   await page.getByTestId('login-phone').fill(pasted);
   await expect(page.getByTestId('login-phone')).toHaveValue('13800000002');
 
