@@ -293,3 +293,25 @@ test('signed out: settings offer no logout; the cancellation page dials customer
   expect(opened.some((u) => u.startsWith('tel://'))).toBe(true);
   expect(pageErrors).toEqual([]);
 });
+
+test("the about page: the service number and the owner's notice of the settings, no English word", async ({
+  page,
+  pageErrors,
+}) => {
+  await seedStore(page, { ...PAST_FIRST_RUN, canGotoHome: true });
+  await openApp(page);
+  await openMyTab(page);
+  await page.getByTestId('my-settings').click();
+  await page.getByTestId('settings-about').click();
+  await expect(page.getByTestId('about-page')).toBeVisible();
+  await expect(page.getByTestId('about-service')).toHaveText('客服电话：400-826-1166');
+  await expect(page.getByTestId('about-notice')).toContainText('版权所有');
+  expect(await page.getByTestId('about-page').innerText()).not.toMatch(/[A-Za-z]{2,}/);
+  await page.getByTestId('about-service').click();
+  await expect(page.getByTestId('link-phone-text')).toHaveText('拨打电话:400-826-1166');
+  await page.getByTestId('dialog-confirm').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__platform.launcher.opened().join(' ')))
+    .toContain('tel://400-826-1166');
+  expect(pageErrors).toEqual([]);
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test, type Backend } from './fixtures';
+import { expect, signIn, test, touchDrag, type Backend } from './fixtures';
 
 const LI = '13800000001'; // 李小明 (101)
 const ZHANG = '13800000002'; // 张一一 (111, current) and 张二二 (112)
@@ -145,6 +145,50 @@ test.describe('the cart of 李小明', () => {
       (c: any) => c.studentId === 101,
     );
     expect(left).toHaveLength(7);
+  });
+
+  test('a swipe on a chosen row, by mouse or finger, keeps the choice and the total', async ({ page }) => {
+    await signIn(page, LI, { waitFor: 'tab-my' });
+    await openCart(page);
+    await expect(rows(page)).toHaveCount(8);
+    let chosen = -1;
+    for (let i = 0; i < 8 && chosen < 0; i++) {
+      if ((await row(page, i).getAttribute('data-checked')) === 'true') chosen = i;
+    }
+    expect(chosen).toBeGreaterThanOrEqual(0);
+    const total = (await page.getByTestId('cart-total').textContent())!;
+    expect(total).not.toBe(' ¥0.00');
+
+    // a mouse drag of 160 px opens the delete action; cancelling the deletion changes nothing
+    await dragLeft(page, chosen);
+    await expect(page.getByTestId(`cart-swipe-${chosen}-action`)).toBeInViewport();
+    await expect(row(page, chosen)).toHaveAttribute('data-checked', 'true');
+    await expect(page.getByTestId('cart-total')).toHaveText(total);
+    await page.getByTestId(`cart-swipe-${chosen}-action`).click();
+    await expect(dialogText(page)).toContainText('您确定要删除所选择的 1 门课程？');
+    await page.getByTestId('dialog-cancel').click();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(8);
+    await expect(row(page, chosen)).toHaveAttribute('data-checked', 'true');
+    await expect(page.getByTestId('cart-total')).toHaveText(total);
+
+    // the same by finger
+    const box = (await row(page, chosen).boundingBox())!;
+    const lift = await touchDrag(page, box.x + box.width - 20, box.y + box.height / 2, { dx: -160 });
+    await lift();
+    await page.waitForTimeout(300);
+    await expect(row(page, chosen)).toHaveAttribute('data-checked', 'true');
+    await expect(page.getByTestId('cart-total')).toHaveText(total);
+
+    // a plain tap on another chosen row still unchooses it
+    let other = -1;
+    for (let i = chosen + 1; i < 8 && other < 0; i++) {
+      if ((await row(page, i).getAttribute('data-checked')) === 'true') other = i;
+    }
+    expect(other).toBeGreaterThan(chosen);
+    await row(page, other).click();
+    await expect(row(page, other)).toHaveAttribute('data-checked', 'false');
+    await expect(page.getByTestId('cart-total')).not.toHaveText(total);
   });
 
   test('a failed cart load shows the failure view; "重新加载" recovers', async ({ page, backend }) => {
@@ -377,6 +421,33 @@ test('an order the coupon covers whole: paid when placed, 支付成功 without W
   await page.getByTestId('tab-myCourse').click();
   await expect(page.getByTestId('course-card-1018')).toBeVisible();
   expect(pageErrors.filter((e) => !e.message.includes("'sessionStorage'"))).toEqual([]);
+});
+
+test('two coupons on 确认订单: 总额 − 优惠 = 合计, and the payment asks for 合计', async ({
+  page,
+  backend,
+}) => {
+  await seedCart(backend, [1001, 1006]);
+  await signIn(page, LI, { waitFor: 'tab-my' });
+  await openCart(page);
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('confirm-order')).toBeVisible();
+  await page.getByTestId('confirm-coupon').click();
+  await expect(page.getByTestId('select-coupon')).toBeVisible();
+  await page.getByTestId('coupon-select-701').click();
+  await expect(page.getByTestId('coupon-selected-701')).toBeVisible();
+  await page.getByTestId('coupon-select-703').click();
+  await expect(page.getByTestId('coupon-selected-703')).toBeVisible();
+  await page.getByTestId('coupon-confirm').click();
+  await expect(page.getByTestId('select-coupon')).toHaveCount(0);
+  await expect(page.getByTestId('confirm-coupon-value')).toHaveText('-¥80.00');
+  await expect(page.getByTestId('confirm-activity')).toContainText('-¥50.00');
+  await expect(page.getByTestId('confirm-sum')).toHaveText('￥4880.00');
+  await expect(page.getByTestId('confirm-discount')).toHaveText('￥130.00');
+  await expect(page.getByTestId('confirm-payable')).toHaveText(' ¥4750.00');
+  await page.getByText(' 本人同意并接受').click();
+  await page.getByTestId('confirm-submit').click();
+  await expect(page.getByTestId('pay-amount')).toHaveText('¥4750.00');
 });
 
 test.describe('paying an unpaid order', () => {

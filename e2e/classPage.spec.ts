@@ -338,6 +338,48 @@ test.describe('what the class page shows', () => {
   });
 });
 
+test('the lines of the class page: time and address with their pictures, syllabus dates and chips', async ({
+  page,
+  pageErrors,
+}) => {
+  await openSignedOut(page);
+  await openClass(page, 1001);
+  await expect(page.getByTestId('detail-time')).toHaveText(
+    /^\d\d\.\d\d-\d\d\.\d\d \[[^\]]+\] \d\d:\d\d-\d\d:\d\d · 剩\d+次课$/,
+  );
+  await expect(page.getByTestId('detail-time-icon')).toBeVisible();
+  await expect(page.getByTestId('detail-address-icon')).toBeVisible();
+  await expect(page.getByTestId('detail-address-arrow')).toBeVisible();
+  // the time picture stands before the text, the arrow after the address
+  const icon = (await page.getByTestId('detail-time-icon').boundingBox())!;
+  const time = (await page.getByTestId('detail-time').boundingBox())!;
+  expect(icon.x + icon.width).toBeLessThanOrEqual(time.x + 1);
+
+  await page.getByTestId('detail-scroll').hover();
+  await page.mouse.wheel(0, 700);
+  const dates = await page.getByTestId('detail-lesson-when').allTextContents();
+  expect(dates).toHaveLength(4);
+  for (const d of dates) expect(d).toMatch(/^\d\d\.\d\d {2}\d\d:\d\d-\d\d:\d\d$/);
+  // the introduction above its date line
+  const lesson = page.getByTestId('detail-lesson').first();
+  const intro = (await lesson.locator('div[dir="auto"]').nth(1).boundingBox())!;
+  const when = (await lesson.getByTestId('detail-lesson-when').boundingBox())!;
+  expect(intro.y + intro.height).toBeLessThanOrEqual(when.y + 1);
+  await expect(page.getByTestId('detail-syllabus-down')).toBeVisible();
+  await page.getByTestId('detail-syllabus-toggle').click();
+  await expect(page.getByTestId('detail-syllabus-up')).toBeVisible();
+  const chips = page.getByTestId('detail-lesson-chip');
+  const notYet = chips.filter({ hasText: '待开课' }).last();
+  await expect(notYet).toHaveCSS('background-color', 'rgb(233, 244, 255)');
+  await expect(notYet.getByText('待开课')).toHaveCSS('color', 'rgb(59, 159, 255)');
+  const held = chips.filter({ hasText: '已开课' });
+  if ((await held.count()) > 0) {
+    await expect(held.first()).toHaveCSS('background-color', 'rgb(243, 243, 243)');
+    await expect(held.first().getByText('已开课')).toHaveCSS('color', 'rgb(151, 151, 151)');
+  }
+  expect(pageErrors).toEqual([]);
+});
+
 test.describe('classes of the same type', () => {
   async function openGroup(page: Page) {
     await openSignedOut(page);

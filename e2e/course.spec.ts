@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, PAST_FIRST_RUN, seedStore, signIn, test, type Backend } from './fixtures';
+import { expect, openApp, PAST_FIRST_RUN, pull, seedStore, signIn, test, type Backend } from './fixtures';
 
 const RICH = '13800000001'; // 李小明 (101, 六年级), cart of 8
 const TWO = '13800000002'; // 张一一 (111, 三年级, current) and 张二二 (112, 初二)
@@ -348,5 +348,37 @@ test('the entrance-test bar is hidden for a child without tests', async ({ page,
   const maths = page.getByTestId('course-list-mathematics');
   await expect(maths.getByTestId('cp-bar-hidden')).toHaveCount(1);
   await expect(maths.getByTestId('cp-bar')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('首页: a failed recommendation load shows the failure view, a pull recovers and asks for the tests once', async ({
+  page,
+  backend,
+  pageErrors,
+}) => {
+  await backend.call('/__test/fault', 'POST', {
+    path: '/edu/buopsadmin/app/course/recommend/index/list',
+    kind: 'business',
+    message: '服务繁忙',
+    times: 1,
+  });
+  await signIn(page, RICH, { waitFor: 'tab-page-selectCourse' });
+  const sections = page.getByTestId('index-sections');
+  await expect(sections.getByText('加载失败，请稍后再试')).toBeVisible();
+  await expect(sections.getByText('暂无推荐课程')).toHaveCount(0);
+
+  const tests = async () =>
+    ((await backend.requests()).data as Logged[]).filter((r) =>
+      r.path.startsWith('/edu/student/app/achievement/index/'),
+    ).length;
+  await expect.poll(tests).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  const before = await tests();
+  const box = (await page.getByTestId('index-course').boundingBox())!;
+  await pull(page, box.x + box.width / 2, box.y + 40, 220);
+  await expect(sections.getByTestId('single-course').first()).toBeVisible();
+  await expect(sections.getByText('加载失败，请稍后再试')).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  expect((await tests()) - before).toBe(1);
   expect(pageErrors).toEqual([]);
 });

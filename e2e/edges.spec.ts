@@ -174,6 +174,9 @@ test('a pasted phone number with blanks keeps all its digits in every phone fiel
   const pasted = '138 0000 0002';
   await seedStore(page, PAST_FIRST_RUN);
   await openApp(page);
+  // with the country code the mobile's eleven digits stay
+  await page.getByTestId('login-phone').fill('+86 138 0000 0002');
+  await expect(page.getByTestId('login-phone')).toHaveValue('13800000002');
   await page.getByTestId('login-phone').fill(pasted);
   await expect(page.getByTestId('login-phone')).toHaveValue('13800000002');
 

@@ -101,6 +101,17 @@ test('my courses: the cards of 李小明, their lines and tags, the sort and sub
   expect(pageErrors).toEqual([]);
 });
 
+/** The ended classes' request fails once, as a busy backend answers it. */
+const failCloseOnce = (backend: Backend) =>
+  backend.call('/__test/fault', 'POST', { path: CLOSE, kind: 'business', message: '服务繁忙', times: 1 });
+
+/** Chooses one subject in the ended classes' filter sheet and confirms it. */
+async function pickClosedSubject(page: Page, name: string) {
+  await page.getByTestId('closed-filter-subject').click();
+  await page.getByTestId('sheet').getByText(name, { exact: true }).click();
+  await page.getByTestId('bs-confirm').click();
+}
+
 test('the lessons of a class and the ended classes', async ({ page, backend, pageErrors }) => {
   await signIn(page, ONE);
   await openTab(page);
@@ -117,12 +128,7 @@ test('the lessons of a class and the ended classes', async ({ page, backend, pag
   await back(page);
 
   // the list fails first: the toast and the failure view, and "重新加载" recovers
-  await backend.call('/__test/fault', 'POST', {
-    path: CLOSE,
-    kind: 'business',
-    message: '服务繁忙',
-    times: 1,
-  });
+  await failCloseOnce(backend);
   await page.getByTestId('my-course-closed').click();
   await expect(page.getByTestId('toast').filter({ hasText: '服务繁忙' })).toBeVisible();
   await expect(page.getByText('加载失败，请稍后再试')).toBeVisible();
@@ -131,9 +137,7 @@ test('the lessons of a class and the ended classes', async ({ page, backend, pag
   await expect(page.getByTestId('closed-card-1031')).toContainText('[周六]');
   await expect(page.getByTestId('closed-card-1032')).toContainText('已过期');
   await expect(page.getByTestId('closed-card-1032')).toContainText('[周日]');
-  await page.getByTestId('closed-filter-subject').click();
-  await page.getByTestId('sheet').getByText('英语', { exact: true }).click();
-  await page.getByTestId('bs-confirm').click();
+  await pickClosedSubject(page, '英语');
   await expect.poll(async () => (await sent(backend, CLOSE)).at(-1)?.subject).toBe('english');
   await expect(page.locator('[data-testid^="closed-card-"]')).toHaveCount(1);
   await page.getByTestId('closed-filter-subject').click();
@@ -141,6 +145,20 @@ test('the lessons of a class and the ended classes', async ({ page, backend, pag
   await page.getByTestId('bs-confirm').click();
   await expect.poll(async () => (await sent(backend, CLOSE)).at(-1)?.subject).toBe('');
   await expect(page.getByTestId('closed-filter-subject')).toHaveText(/科目/);
+  await expect(page.locator('[data-testid^="closed-card-"]')).toHaveCount(2);
+
+  // a failed reload under 英语 keeps the label of the rows still listed
+  await failCloseOnce(backend);
+  await pickClosedSubject(page, '英语');
+  await expect(page.getByTestId('toast').filter({ hasText: '服务繁忙' }).last()).toBeVisible();
+  await expect.poll(async () => (await sent(backend, CLOSE)).at(-1)?.subject).toBe('english');
+  await expect(page.getByTestId('closed-filter-subject')).toHaveText(/科目/);
+  await expect(page.getByTestId('closed-filter-subject')).not.toHaveText(/英语/);
+  await expect(page.locator('[data-testid^="closed-card-"]')).toHaveCount(2);
+  // and the sheet opens on that filter again: 英语 once more loads its one class
+  await pickClosedSubject(page, '英语');
+  await expect(page.locator('[data-testid^="closed-card-"]')).toHaveCount(1);
+  await expect(page.getByTestId('closed-filter-subject')).toHaveText(/英语/);
 
   expect(pageErrors).toEqual([]);
 });

@@ -201,6 +201,28 @@ test('the other states, each from its banner; a child that is not the current on
   await expect(page.getByTestId('tab-myCourse')).toHaveAttribute('aria-selected', 'true');
 });
 
+test('"查看续报课程" of 周三 while 周一 is current: 周三 becomes current, and my courses ask for her classes', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, MIXED, { waitFor: 'tab-selectCourse' });
+  // my courses already open on the current child
+  await page.getByTestId('tab-myCourse').click();
+  await expect(page.getByTestId('my-course-student-171')).toHaveAttribute('aria-selected', 'true');
+
+  await openRenewal(page, 173, '周三');
+  await page.getByTestId('extens-to-courses').click();
+  await expect(page.getByTestId('toast').filter({ hasText: '已为你切换为周三学员' })).toBeVisible();
+  await expect(page.getByTestId('extens-page')).toHaveCount(0);
+  await expect(page.getByTestId('tab-myCourse')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('my-course-student-173')).toHaveAttribute('aria-selected', 'true');
+  // the classes shown are 周三's (the fixtures enrol her in none yet)
+  const lists = (await backend.requests()).data.filter(
+    (r: any) => r.path === '/edu/course/class/student/list/on',
+  );
+  expect(lists.at(-1)?.body?.studentId).toBe(173);
+});
+
 test('not started, over, nothing in it, and a summer-and-autumn renewal', async ({ page }) => {
   await signIn(page, STATES, { waitFor: 'tab-selectCourse' });
   await tapBanner(page, 176, '吴二');

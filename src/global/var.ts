@@ -58,4 +58,8 @@ export class GlobalVar {
     process.env.EXPO_PUBLIC_APP_STORE_LOOKUP_HOST ?? 'https://itunes.apple.com';
   /** True in a release build. */
   static isRelease: boolean = !__DEV__;
+  /** The customer-service number of the about and cancellation pages. */
+  static servicePhone: string = process.env.EXPO_PUBLIC_SERVICE_PHONE || '400-826-1166';
+  /** The one-line notice of the owner's rights under the about page. */
+  static ownerNotice: string = process.env.EXPO_PUBLIC_OWNER_NOTICE || '© 岚芽课程 版权所有';
 }

@@ -50,8 +50,10 @@ export function digitsField(value: string, max: number): string {
 
 /**
  * The rule of every phone field: digits only, at most 11. The field itself has no length limit,
- * so a pasted "138 0000 0002" keeps all its digits.
+ * so a pasted "138 0000 0002" keeps all its digits; a pasted number with the country code
+ * ("+86 138 0000 0002": 13 digits beginning with 86) loses the code first.
  */
 export function phoneField(value: string): string {
-  return digitsField(value, 11);
+  const digits = value.replace(/[^0-9]/g, '');
+  return digitsField(digits.length === 13 && digits.startsWith('86') ? digits.slice(2) : digits, 11);
 }

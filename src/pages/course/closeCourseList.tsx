@@ -46,11 +46,21 @@ export function CloseCourseItem({ row }: { row: StudentClassData }) {
 /** The ended classes of one child, filtered by subject. */
 export function CloseCourseList({ route }: { route: { params?: { studentId?: number } } }) {
   const studentId = route.params?.studentId as number;
-  const [box, setBox] = useState<FilterBox>(subjectBox);
+  const [box, setBoxState] = useState<FilterBox>(subjectBox);
   const subject = useRef('');
+  // the filter as last confirmed, and the filter the rows on screen were loaded with
+  const confirmedBox = useRef<FilterBox>(box);
+  const shown = useRef<{ subject: string; box: FilterBox } | null>(null);
   const alive = usePageAlive();
 
+  const setBox = (next: FilterBox) => {
+    if (!next.isOpen) confirmedBox.current = next;
+    setBoxState(next);
+  };
+
   const list = usePagedList<StudentClassData>(async (pageNum, pageSize) => {
+    const asked = subject.current;
+    const askedBox = confirmedBox.current;
     showLoad({ needText: false });
     try {
       const reply = await CourseApi.closeCourse({
@@ -58,10 +68,21 @@ export function CloseCourseList({ route }: { route: { params?: { studentId?: num
         pageSize,
         status: '',
         studentId,
-        subject: subject.current,
+        subject: asked,
       });
-      if (pageNum === 1) Log.i('完结课程', reply);
+      if (pageNum === 1) {
+        Log.i('完结课程', reply);
+        shown.current = { subject: asked, box: askedBox };
+      }
       return reply;
+    } catch (e) {
+      // a failed reload under a new subject puts back the filter of the rows still listed
+      const back = shown.current;
+      if (pageNum === 1 && back != null && asked === subject.current && alive()) {
+        subject.current = back.subject;
+        setBox(back.box);
+      }
+      throw e;
     } finally {
       closeAllLoading();
     }
@@ -96,13 +117,15 @@ export function CloseCourseList({ route }: { route: { params?: { studentId?: num
       clickCallback: (selection, confirmed) => {
         if (!alive()) return;
         const next: FilterBox = { ...box, isOpen: false };
-        if (confirmed) {
-          confirmSelection(next, selection);
-          subject.current = next.sele.length ? String(next.sele[next.sele.length - 1].value ?? '') : '';
-          Log.i('开始');
-          void list.reload();
+        if (!confirmed) {
+          setBox(next);
+          return;
         }
+        confirmSelection(next, selection);
+        subject.current = next.sele.length ? String(next.sele[next.sele.length - 1].value ?? '') : '';
         setBox(next);
+        Log.i('开始');
+        void list.reload();
       },
     });
   };

@@ -199,7 +199,9 @@ describe('header', () => {
 describe('body', () => {
   test('time line, prices, quota; the struck price only when it differs', async () => {
     await open();
-    expect(screen.getByTestId('detail-time').props.children).toBe('09.05-12.19[周六]14:00-16:00 · 剩15次课');
+    expect(screen.getByTestId('detail-time').props.children).toBe(
+      '09.05-12.19 [周六] 14:00-16:00 · 剩15次课',
+    );
     expect(screen.getByTestId('detail-price').props.children).toBe(' ¥2280.00');
     expect(screen.getByTestId('detail-original-price').props.children).toBe('¥2580.00');
     expect(screen.getByTestId('detail-quota').props.children).toBe('剩12名额');

@@ -38,6 +38,7 @@ import {
   hasToggle,
   lessonChip,
   lessonNumText,
+  lessonWhenText,
   shownLessons,
   timeLine,
   videoUrls,
@@ -48,6 +49,11 @@ const ACCENT = 0xfffea114;
 const BODY = 0xff4b4b51;
 const SECONDARY = 0xff7a7a7d;
 const GREY_BAND = 0xfff7f8fa;
+const DARK = 0xff323337;
+const NOT_CHIP_TEXT = 0xff3b9fff;
+const NOT_CHIP_BG = 0xffe9f4ff;
+const HELD_CHIP_TEXT = 0xff979797;
+const HELD_CHIP_BG = 0xfff3f3f3;
 export const FOLLOW_TIPS_KEY = 'courseDetailFollowTips';
 export const FOLLOW_TIPS_TEXT = '老师详情新增关注功能哦~';
 const TIPS_PICTURE_DELAY_MS = 200;
@@ -55,6 +61,11 @@ const TIPS_PICTURE_DELAY_MS = 200;
 const pictures = {
   right1: require('../../../assets/images/right_1.png'),
   close1: require('../../../assets/images/close1.png'),
+  time: require('../../../assets/images/myCourse/time.png'),
+  address: require('../../../assets/images/myCourse/address.png'),
+  right: require('../../../assets/images/myCourse/right.png'),
+  seleDown1: require('../../../assets/images/sele_down1.png'),
+  seleUp1: require('../../../assets/images/sele_up1.png'),
 };
 
 export type DetailPageParams = { courseId: number; mode?: string };
@@ -135,9 +146,12 @@ function InfoBlock({ course }: { course: CourseData }) {
   return (
     <View style={styles.info} testID="detail-info">
       {statusTit(String(course.name ?? ''), tags, { testID: 'detail-title' })}
-      <Text style={styles.infoLine} testID="detail-time">
-        {timeLine(course)}
-      </Text>
+      <View style={styles.addressRow}>
+        <Image source={pictures.time} style={styles.lineIcon} testID="detail-time-icon" />
+        <Text style={[styles.infoLine, { flex: 1, marginTop: 0 }]} testID="detail-time">
+          {timeLine(course)}
+        </Text>
+      </View>
       {present(course.address) ? (
         <Pressable
           style={styles.addressRow}
@@ -145,10 +159,11 @@ function InfoBlock({ course }: { course: CourseData }) {
           onPress={() => void gotoAMap(course.longitude, course.latitude)}
           testID="detail-address"
         >
-          <Ionicons name="location-outline" size={14} color={argb(SECONDARY)} />
+          <Image source={pictures.address} style={styles.lineIcon} testID="detail-address-icon" />
           <Text style={[styles.infoLine, { flex: 1, marginTop: 0 }]} numberOfLines={2}>
             {String(course.address)}
           </Text>
+          <Image source={pictures.right} style={styles.lineIcon} testID="detail-address-arrow" />
         </Pressable>
       ) : null}
       <View style={styles.priceRow}>
@@ -245,23 +260,31 @@ function Syllabus({
         <Text style={styles.noSyllabus}>暂无课程大纲</Text>
       ) : (
         rows.map((l, i) => {
-          const when = [l.date, [l.scheduleBeginTime, l.scheduleEndTime].filter(present).join('-')]
-            .filter(present)
-            .join(' ');
+          const when = lessonWhenText(l);
+          const notYet = l.status === 'NOT';
           return (
             <View key={i} style={styles.lesson} testID="detail-lesson">
-              <View style={styles.lessonHead}>
-                <Text style={styles.lessonNum}>{lessonNumText(l.classNum)}</Text>
-                {when ? <Text style={styles.lessonWhen}>{when}</Text> : null}
-                <View style={[styles.chip, l.status === 'NOT' ? styles.chipNot : styles.chipHeld]}>
-                  <Text style={[styles.chipText, { color: l.status === 'NOT' ? argb(ACCENT) : '#ACACAF' }]}>
-                    {lessonChip(l.status)}
-                  </Text>
+              <Text style={styles.lessonNum}>{lessonNumText(l.classNum)}</Text>
+              <View style={styles.lessonBody}>
+                <Text style={[styles.lessonIntro, { color: notYet ? argb(DARK) : argb(SECONDARY) }]}>
+                  {present(l.introduce) ? String(l.introduce) : '暂无介绍'}
+                </Text>
+                <View style={styles.lessonHead}>
+                  {when ? (
+                    <Text style={styles.lessonWhen} testID="detail-lesson-when">
+                      {when}
+                    </Text>
+                  ) : null}
+                  <View
+                    style={[styles.chip, { backgroundColor: argb(notYet ? NOT_CHIP_BG : HELD_CHIP_BG) }]}
+                    testID="detail-lesson-chip"
+                  >
+                    <Text style={[styles.chipText, { color: argb(notYet ? NOT_CHIP_TEXT : HELD_CHIP_TEXT) }]}>
+                      {lessonChip(l.status)}
+                    </Text>
+                  </View>
                 </View>
               </View>
-              <Text style={styles.lessonIntro}>
-                {present(l.introduce) ? String(l.introduce) : '暂无介绍'}
-              </Text>
             </View>
           );
         })
@@ -269,7 +292,11 @@ function Syllabus({
       {hasToggle(lessons) ? (
         <Pressable style={styles.toggle} onPress={onToggle} testID="detail-syllabus-toggle">
           <Text style={styles.toggleText}>{expanded ? '收起全部 ' : '展开全部 '}</Text>
-          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={12} color={argb(ACCENT)} />
+          <Image
+            source={expanded ? pictures.seleUp1 : pictures.seleDown1}
+            style={{ width: u(10), height: u(10) }}
+            testID={expanded ? 'detail-syllabus-up' : 'detail-syllabus-down'}
+          />
         </Pressable>
       ) : null}
     </View>
@@ -506,6 +533,7 @@ const styles = StyleSheet.create({
   info: { paddingHorizontal: u(14), paddingVertical: u(14) },
   infoLine: { marginTop: u(10), fontSize: sp(13), color: argb(SECONDARY), letterSpacing: 1 },
   addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: u(10), gap: 4 },
+  lineIcon: { width: u(12), height: u(12) },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: u(12) },
   prices: { flexDirection: 'row', alignItems: 'baseline' },
   price: { color: '#FA6464', fontSize: sp(18), fontWeight: '700' },
@@ -529,15 +557,20 @@ const styles = StyleSheet.create({
   teacherOpen: { fontSize: sp(12), color: argb(ACCENT) },
   teacherTip: { alignItems: 'flex-end', marginBottom: u(10) },
   noSyllabus: { textAlign: 'center', color: '#ACACAF', fontSize: sp(13), paddingVertical: u(20) },
-  lesson: { paddingVertical: u(10), borderBottomWidth: 1, borderBottomColor: argb(GREY_BAND) },
-  lessonHead: { flexDirection: 'row', alignItems: 'center' },
-  lessonNum: { fontSize: sp(14), color: argb(BODY), fontWeight: '700' },
-  lessonWhen: { flex: 1, marginLeft: u(10), fontSize: sp(12), color: argb(SECONDARY) },
-  chip: { borderRadius: 3, paddingHorizontal: 4, height: 18, justifyContent: 'center', marginLeft: 'auto' },
-  chipNot: { backgroundColor: '#FFF6E9' },
-  chipHeld: { backgroundColor: '#F2F2F2' },
+  lesson: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: u(10),
+    borderBottomWidth: 1,
+    borderBottomColor: argb(GREY_BAND),
+  },
+  lessonBody: { flex: 1, marginLeft: u(26) },
+  lessonHead: { flexDirection: 'row', alignItems: 'center', marginTop: u(4) },
+  lessonNum: { fontSize: sp(14), color: argb(BODY) },
+  lessonWhen: { marginRight: u(10), fontSize: sp(12), color: argb(SECONDARY) },
+  chip: { borderRadius: 3, paddingHorizontal: 4, height: 18, justifyContent: 'center' },
   chipText: { fontSize: 12 },
-  lessonIntro: { marginTop: u(6), fontSize: sp(13), color: argb(SECONDARY) },
+  lessonIntro: { fontSize: sp(14), fontWeight: '700' },
   toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: u(12) },
   toggleText: { color: argb(ACCENT), fontSize: sp(13) },
   tipsCover: {

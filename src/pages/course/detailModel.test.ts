@@ -3,6 +3,7 @@ import {
   barAlpha,
   hasToggle,
   lessonNumText,
+  lessonWhenText,
   middleItem,
   rightButton,
   shownLessons,
@@ -38,12 +39,30 @@ describe('time line', () => {
     surplusClassNum: 12,
   } as unknown as CourseData;
   test.each<[Record<string, unknown>, string]>([
-    [{ week: '星期一、星期三' }, '09.05-12.19[周一、三]14:00-16:00 · 剩12次课'],
-    [{ week: '周六' }, '09.05-12.19[周六]14:00-16:00 · 剩12次课'],
-    [{ week: '', studyFrequencyType: 'daily' }, '09.05-12.19 [每天]14:00-16:00 · 剩12次课'],
-    [{ week: null, studyFrequencyType: 'custom' }, '09.05-12.19 [自选]14:00-16:00 · 剩12次课'],
-    [{ week: '周六', surplusClassNum: undefined, classTime: undefined }, '09.05-12.19[周六]'],
+    [{ week: '星期一、星期三' }, '09.05-12.19 [周一、三] 14:00-16:00 · 剩12次课'],
+    [{ week: '周六' }, '09.05-12.19 [周六] 14:00-16:00 · 剩12次课'],
+    [
+      { endTime: '2021-12-25', classTime: '08:00-10:00', week: '周六' },
+      '09.05-12.25 [周六] 08:00-10:00 · 剩12次课',
+    ],
+    // the days text of a class without weekdays begins with its own blank
+    [{ week: '', studyFrequencyType: 'daily' }, '09.05-12.19  [每天] 14:00-16:00 · 剩12次课'],
+    [{ week: null, studyFrequencyType: 'custom' }, '09.05-12.19  [自选] 14:00-16:00 · 剩12次课'],
+    [{ week: '周六', surplusClassNum: undefined, classTime: undefined }, '09.05-12.19 [周六]'],
   ])('%p', (extra, text) => expect(timeLine({ ...base, ...extra } as CourseData)).toBe(text));
+});
+
+describe('syllabus date line', () => {
+  test.each<[Record<string, unknown>, string]>([
+    [{ date: '2026-11-28', scheduleBeginTime: '14:00', scheduleEndTime: '16:00' }, '11.28  14:00-16:00'],
+    [
+      { date: '2026-11-28 00:00:00', scheduleBeginTime: '14:00', scheduleEndTime: '16:00' },
+      '11.28  14:00-16:00',
+    ],
+    [{ date: '2026-11-28' }, '11.28'],
+    [{ date: null, scheduleBeginTime: '14:00', scheduleEndTime: '16:00' }, '14:00-16:00'],
+    [{ date: 'soon', scheduleBeginTime: '14:00' }, '14:00'],
+  ])('%p', (lesson, text) => expect(lessonWhenText(lesson)).toBe(text));
 });
 
 test.each([

@@ -38,14 +38,30 @@ function monthDay(text: unknown): string {
 
 const present = (v: unknown) => v != null && v !== '';
 
-/** "MM.dd-MM.dd" + the days text + the class time + " · 剩N次课"; missing parts are left out. */
+/**
+ * "MM.dd-MM.dd", a blank, the days text, a blank, the class time and " · 剩N次课"; missing parts
+ * are left out with the blank before them.
+ */
 export function timeLine(c: CourseData): string {
   const from = monthDay(c.startTime);
   const to = monthDay(c.endTime);
   const dates = from && to ? `${from}-${to}` : from || to;
-  const time = present(c.classTime) ? String(c.classTime) : '';
+  const time = present(c.classTime) ? ` ${c.classTime}` : '';
   const left = present(c.surplusClassNum) ? ` · 剩${c.surplusClassNum}次课` : '';
-  return `${dates}${daysText(c.week as string | null, c.studyFrequencyType as string | null)}${time}${left}`;
+  return `${dates} ${daysText(c.week as string | null, c.studyFrequencyType as string | null)}${time}${left}`;
+}
+
+/** The date line of a syllabus row: "MM.dd", two blanks, then begin-end of the lesson. */
+export function lessonWhenText(lesson: {
+  date?: unknown;
+  scheduleBeginTime?: unknown;
+  scheduleEndTime?: unknown;
+}): string {
+  const day = monthDay(lesson.date);
+  const begin = present(lesson.scheduleBeginTime) ? String(lesson.scheduleBeginTime) : '';
+  const end = present(lesson.scheduleEndTime) ? String(lesson.scheduleEndTime) : '';
+  const time = begin && end ? `${begin}-${end}` : begin || end;
+  return [day, time].filter((t) => t !== '').join('  ');
 }
 
 /** The syllabus rows shown: four while collapsed. */

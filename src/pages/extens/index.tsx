@@ -10,6 +10,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { ExtensApi } from '../../api/extens';
 import { extensSeason, type CourseData, type ExtensDetailData, type ExtensGroupData } from '../../api/types';
 import { argb } from '../../global/index';
+import { LoginModel } from '../../provider/login';
 import { EventBusUtils, EventFn } from '../../utils/event_bus';
 import { latestOnly } from '../../utils/latestOnly';
 import { Log } from '../../utils/log';
@@ -19,7 +20,7 @@ import { sp, u } from '../../utils/screen';
 import { startCountdown } from '../../utils/countdown';
 import { useTapGuard } from '../../utils/tapGuard';
 import { Sbtn } from '../../widget/btn';
-import { getextensInfo } from '../../widget/w/account';
+import { changeStudent, getextensInfo } from '../../widget/w/account';
 import {
   buildImg,
   creatItem,
@@ -75,8 +76,20 @@ type Loaded = {
   periods: { extens: string; adjust: string };
 };
 
-/** To the child's courses: the home shell selects them on "toMyCourse". */
-function toMyCourse() {
+/**
+ * To the renewed classes: the home shell selects my courses on "toMyCourse". When the order's child
+ * is not the current one, that child becomes current first (the switch of my children, with its
+ * toast), and "toMyCourse" follows once the account has been reloaded; a refused or failed switch
+ * leaves the parent on the page.
+ */
+async function toMyCourse(studentId: number) {
+  const m = LoginModel.getState();
+  const child = m.students.find((s) => s.studentId === studentId);
+  if (m.studentId !== studentId && child?.bindId != null) {
+    const switched = await changeStudent(child.bindId, { event: 'toMyCourse' }).catch(() => false);
+    if (switched) Nav.popToRoot();
+    return;
+  }
   EventBusUtils.getInstance().fire(new EventFn('toMyCourse'));
   Nav.popToRoot();
 }
@@ -484,7 +497,7 @@ export function ExtensOrder({ route }: { route: { params?: { studentId?: number 
           color={ACCENT}
           height={u(43)}
           style={{ width: u(333) }}
-          onTap={guard(toMyCourse)}
+          onTap={guard(() => toMyCourse(studentId))}
           testID="extens-to-courses"
         >
           <Text style={{ color: '#ffffff', fontSize: sp(16) }}>查看续报课程</Text>
@@ -501,7 +514,11 @@ export function ExtensOrder({ route }: { route: { params?: { studentId?: number 
           {tabs}
           {view === 'unpaid' ? unpaid : view === 'selectable' ? selectable : view === 'paid' ? paid : null}
           {flags.hasPaid && !flags.allDone ? (
-            <Pressable style={styles.checkSuccess} onPress={guard(toMyCourse)} testID="extens-check-success">
+            <Pressable
+              style={styles.checkSuccess}
+              onPress={guard(() => toMyCourse(studentId))}
+              testID="extens-check-success"
+            >
               <Text style={{ fontSize: sp(13), color: argb(HINT) }}>查看续报成功课程</Text>
               <Image source={pictures.rightCp} style={{ width: u(12), height: u(12) }} />
             </Pressable>

@@ -200,6 +200,19 @@ export function MyCourse() {
     redraw();
   };
 
+  const studentItem = (s: StudentData) => {
+    if (s.studentId === selected.current) return;
+    setClasses([]);
+    setFailed(false);
+    select(s.studentId);
+    getCourse();
+  };
+
+  const followCurrentChild = () => {
+    const current = LoginModel.getState().defaultStudent;
+    if (current?.studentId != null && selected.current !== 0) studentItem(current as StudentData);
+  };
+
   useEffect(() => {
     mounted.current = true;
     const sub = EventBusUtils.getInstance()
@@ -207,6 +220,8 @@ export function MyCourse() {
       .listen((e) => {
         const obj = e.obj as unknown;
         if (obj === 'changeClassSuccess') getCourse();
+        // sent to show the classes of the child that has just become current
+        if (obj === 'toMyCourse') followCurrentChild();
         if (obj != null && typeof obj === 'object' && (obj as { name?: unknown }).name === 'toRecord') {
           const type = (obj as { type?: unknown }).type;
           openPage('CourseChange', { type }, type === 1 ? '调课记录' : '转班记录');
@@ -221,14 +236,6 @@ export function MyCourse() {
       sub.cancel();
     };
   }, []);
-
-  const studentItem = (s: StudentData) => {
-    if (s.studentId === selected.current) return;
-    setClasses([]);
-    setFailed(false);
-    select(s.studentId);
-    getCourse();
-  };
 
   const openModal = (box: FilterBox) => {
     box.isOpen = true;

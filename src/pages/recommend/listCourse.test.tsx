@@ -63,7 +63,11 @@ beforeEach(async () => {
   server.use(
     http.post(`${BASE}/edu/buopsadmin/app/course/recommend/index/part/list`, async ({ request }) => {
       bodies.push(await request.json());
-      const reply = replies.shift();
+      let reply = replies.shift();
+      if (reply?.after != null) {
+        await new Promise((r) => setTimeout(r, reply.after));
+        reply = reply.body;
+      }
       if (reply === 'fail') return Response.error();
       return ok(reply ?? page([], 0));
     }),
@@ -111,6 +115,41 @@ test.each<[number, boolean, boolean]>([
   await flush();
   expect(bodies.length).toBe(more ? 2 : 1);
   if (more) expect([bodies[1].pageNum, cards()]).toEqual([2, Math.min(20, total)]);
+});
+
+test('the blank and the offer of more follow the applied reply, not a load-more dropped by a reload', async () => {
+  await open(page(rowsOf(1, 10), 25));
+  expect(screen.queryByTestId('part-list-blank')).toBeNull();
+  replies.push({ after: 3000, body: page(rowsOf(11, 10), 25) }, page(rowsOf(5, 3), 3));
+  act(() => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 }));
+  await settle(50);
+  fireEvent.press(screen.getByTestId('part-filter-time'));
+  await flush();
+  fireEvent.press(screen.getByTestId('bs-chip-0-1'));
+  fireEvent.press(screen.getByTestId('bs-confirm'));
+  await flush();
+  expect([bodies.length, cards()]).toEqual([3, 3]);
+  expect(screen.getByTestId('part-list-blank')).toBeTruthy();
+  await settle(3000);
+  await flush();
+  expect(cards()).toBe(3);
+  expect(screen.getByTestId('part-list-blank')).toBeTruthy();
+});
+
+test('a filter change shows the spinner in place of the list until its page 1 has come', async () => {
+  await open(page(rowsOf(1, 3), 3));
+  replies.push({ after: 2000, body: page(rowsOf(5, 1), 1) });
+  fireEvent.press(screen.getByTestId('part-filter-time'));
+  await flush();
+  fireEvent.press(screen.getByTestId('bs-chip-0-1'));
+  fireEvent.press(screen.getByTestId('bs-confirm'));
+  await settle(100);
+  expect(screen.getByTestId('part-list-spinner')).toBeTruthy();
+  expect(screen.getByTestId('part-filter-bar')).toBeTruthy();
+  await settle(2000);
+  await flush();
+  expect(screen.queryByTestId('part-list-spinner')).toBeNull();
+  expect(cards()).toBe(1);
 });
 
 test('a confirmed empty choice sends nothing and keeps the entry title; a real one asks for page 1 only', async () => {

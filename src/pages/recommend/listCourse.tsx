@@ -1,11 +1,12 @@
 /* eslint-disable react-hooks/immutability -- the filter boxes and the query are the page's mutable model: the sheet and the handlers change them, then the page redraws */
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { CommonApi } from '../../api/common';
 import { CourseApi } from '../../api/course';
 import type { CourseData } from '../../api/types';
+import { argb } from '../../global/index';
 import { u } from '../../utils/screen';
 import { Storage } from '../../utils/storage';
 import type { FilterBox, FilterGroup, FilterOption } from '../../widget/BsModal';
@@ -21,7 +22,7 @@ import { usePagedList } from '../../widget/paging';
 import { RefreshLayout } from '../../widget/refreshLayout';
 import { SingleCourse } from '../../widget/singleCourse';
 import { getSid } from '../../widget/w/account';
-import { cload, showEmpty } from '../../widget/w/display';
+import { showEmpty } from '../../widget/w/display';
 import { openPage } from '../my/plainPage';
 import {
   applyTeachers,
@@ -30,6 +31,8 @@ import {
   WEEKDAYS,
   type CourseQuery,
 } from '../selectCourse/courseFilter';
+
+const ACCENT = 0xfffea114;
 
 export type ListCourseParams = { title?: string; partId?: number };
 
@@ -156,9 +159,6 @@ export function confirmPartBox(
   return true;
 }
 
-/** Whether more is offered and the blank after the last card, by the reply's `totalCount`. */
-export const partMore = (totalCount: number) => totalCount > 10;
-
 const BAR: [PartBoxKey, string, number | undefined][] = [
   ['campus', '校区', 3],
   ['classBox', '班型', 3],
@@ -174,7 +174,6 @@ export function ListCourse({ route }: { route: { params?: ListCourseParams } }) 
   const { title = '', partId } = route.params ?? {};
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [model] = useState(() => ({ query: newPartQuery(), boxes: newPartBoxes(), grade: {} as Grade }));
-  const [total, setTotal] = useState(0);
   // a confirmed sheet or a teacher pick puts the spinner over the list until its page 1 has come
   const [listLoading, setListLoading] = useState(false);
   const mounted = useRef(true);
@@ -188,9 +187,7 @@ export function ListCourse({ route }: { route: { params?: ListCourseParams } }) 
       const q = model.query;
       q.pageNum = pageNum;
       q.pageSize = pageSize;
-      const reply = await CourseApi.recommendPartList({ ...q } as never);
-      if (mounted.current) setTotal(Number(reply?.totalCount ?? 0) || 0);
-      return reply;
+      return CourseApi.recommendPartList({ ...q } as never);
     },
     { moreRule: 'totalCount' },
   );
@@ -289,7 +286,7 @@ export function ListCourse({ route }: { route: { params?: ListCourseParams } }) 
   const body =
     !list.loaded || listLoading ? (
       <View style={styles.loading} testID="part-list-loading">
-        {cload()}
+        <ActivityIndicator size="large" color={argb(ACCENT)} testID="part-list-spinner" />
       </View>
     ) : (
       <RefreshLayout<CourseData>
@@ -311,7 +308,8 @@ export function ListCourse({ route }: { route: { params?: ListCourseParams } }) 
           )
         }
         ListFooterComponent={
-          rows.length > 0 && !partMore(total) ? (
+          // more is offered, and the blank left out, while the applied reply's totalCount exceeds 10
+          rows.length > 0 && !list.hasMore ? (
             <View style={{ height: u(150) }} testID="part-list-blank" />
           ) : null
         }

@@ -94,7 +94,8 @@ describe('the page', () => {
     renderWithNavigator(IndexCourse, undefined, pages);
     await settle();
     expect(screen.queryByTestId('index-carousel-dots')).toBeNull();
-    expect(screen.getByText('暂无推荐课程')).toBeTruthy();
+    expect(screen.getByText('加载失败，请稍后再试')).toBeTruthy();
+    expect(screen.queryByText('暂无推荐课程')).toBeNull();
     fireEvent.press(screen.getByTestId('index-questionnaire'));
     await settle();
     expect(screen.getByTestId('opened-LoginPage')).toBeTruthy();

@@ -26,6 +26,7 @@ import { usePageAlive } from '../../utils/pageLife';
 import { sp, u } from '../../utils/screen';
 import { Storage } from '../../utils/storage';
 import { Sbtn } from '../../widget/btn';
+import { LoadFailure } from '../../widget/loadFailure';
 import { RefreshLayout, useRefreshController } from '../../widget/refreshLayout';
 import { SingleCourse } from '../../widget/singleCourse';
 import { actionNeedLogin, getSid } from '../../widget/w/account';
@@ -101,6 +102,8 @@ export function IndexCourse() {
   );
   const [sections, setSections] = useState<RecommendSectionData[]>([]);
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // a new key makes the entrance-test bar query again: once per pull
   const [barKey, setBarKey] = useState(0);
 
   const getRecommendCourse = async () => {
@@ -114,13 +117,14 @@ export function IndexCourse() {
       });
       if (!alive() || !tickets.isLatest(ticket)) return;
       setSections(reply?.resultList ?? []);
+      setFailed(false);
     } catch (e) {
       // the request layer has shown its toast; the sections stay as they were
       Log.i('推荐课程加载失败', e);
       if (!alive() || !tickets.isLatest(ticket)) return;
+      setFailed(true);
     }
     setLoaded(true);
-    setBarKey((k) => k + 1);
   };
 
   const firstLoad = useEffectEvent(() => void getRecommendCourse());
@@ -191,7 +195,9 @@ export function IndexCourse() {
         {!loaded ? (
           progress()
         ) : blocks.length === 0 ? (
-          <View style={{ height: u(300), backgroundColor: '#ffffff' }}>{showEmpty({ title: '暂无推荐课程' })}</View>
+          <View style={{ height: u(300), backgroundColor: '#ffffff' }} testID="index-sections-empty">
+            {failed ? <LoadFailure /> : showEmpty({ title: '暂无推荐课程' })}
+          </View>
         ) : (
           blocks.map((b, i) => (
             <View key={i}>

@@ -10,7 +10,6 @@ import { Nav } from '../../utils/navigation';
 import { u } from '../../utils/screen';
 import { line } from '../../widget/w/display';
 import { linkPhone } from '../../widget/w/links';
-import { OWNER_NOTICE, SERVICE_PHONE } from './service';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -62,10 +61,12 @@ export function AboutPage() {
           </View>
         ))}
       </View>
-      <Pressable onPress={() => linkPhone(SERVICE_PHONE)} testID="about-service">
-        <Text style={styles.service}>{`客服电话：${SERVICE_PHONE}`}</Text>
+      <Pressable onPress={() => linkPhone(GlobalVar.servicePhone)} testID="about-service">
+        <Text style={styles.service}>{`客服电话：${GlobalVar.servicePhone}`}</Text>
       </Pressable>
-      <Text style={styles.notice}>{OWNER_NOTICE}</Text>
+      <Text style={styles.notice} testID="about-notice">
+        {GlobalVar.ownerNotice}
+      </Text>
     </View>
   );
 }

@@ -4,13 +4,13 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../../global/index';
+import { GlobalVar } from '../../global/var';
 import { Nav } from '../../utils/navigation';
 import { u } from '../../utils/screen';
 import { Sbtn } from '../../widget/btn';
 import { dialog } from '../../widget/w/dialog';
 import { dot, title } from '../../widget/w/display';
 import { linkPhone } from '../../widget/w/links';
-import { SERVICE_PHONE } from './service';
 
 const ACCENT = 0xfffea114;
 const warn = require('../../../assets/images/warn.png');
@@ -22,14 +22,14 @@ const t = (text: string) => <Text style={styles.t}>{text}</Text>;
 function callService() {
   void dialog(
     <View style={{ width: '100%', alignItems: 'center' }}>
-      <Text style={styles.centre}>{`拨打${SERVICE_PHONE} `}</Text>
+      <Text style={styles.centre}>{`拨打${GlobalVar.servicePhone} `}</Text>
       <Text style={styles.centre}>联系客服注销电话</Text>
     </View>,
     {
       title: '提示',
       onlyShowconfirmBtn: true,
       onlyShowconfirmBtnNam: '确认拨打',
-      onlyShowconfirmBtnOntap: () => linkPhone(SERVICE_PHONE, { callback: () => Nav.pop() }),
+      onlyShowconfirmBtnOntap: () => linkPhone(GlobalVar.servicePhone, { callback: () => Nav.pop() }),
     },
   );
 }

@@ -34,7 +34,7 @@ import {
   tapForCheckout,
   tapForDeletion,
 } from './rules';
-import { SwipeRow } from './swipeRow';
+import { SwipeRow, useSwipeTap } from './swipeRow';
 
 const ACCENT = 0xfffea114;
 const BODY = 0xff4b4b51;
@@ -59,10 +59,11 @@ function RowCard({
   const main = argb(grey ? HINT : BODY);
   const minor = argb(grey ? HINT : SECONDARY);
   const tag = cartTag(row.courseStatus);
+  const press = useSwipeTap(onTap);
   return (
     <Pressable
       style={styles.card}
-      onPress={onTap}
+      onPress={press}
       testID={`cart-row-${index}`}
       accessibilityState={{ checked }}
       // greyed rows are told apart in the browser tests

@@ -1,5 +1,21 @@
-import React from 'react';
+import React, { useContext } from 'react';
 import { Animated, PanResponder, Pressable, View } from 'react-native';
+
+/** How far a pointer may move before its gesture counts as a drag and no longer as a tap. */
+const TAP_SLOP = 8;
+
+const DraggedContext = React.createContext<() => boolean>(() => false);
+
+/**
+ * Wraps the press handler of something inside a `SwipeRow` so that the press that ends a drag does
+ * nothing: in the browser the click still comes after a mouse drag that opened or moved the row.
+ */
+export function useSwipeTap(onPress: () => void): () => void {
+  const dragged = useContext(DraggedContext);
+  return () => {
+    if (!dragged()) onPress();
+  };
+}
 
 type Props = {
   enabled: boolean;
@@ -17,6 +33,13 @@ export class SwipeRow extends React.Component<Props, { width: number }> {
   state = { width: 0 };
   private x = new Animated.Value(0);
   private open = false;
+  // whether the pointer of the current (or last) gesture moved past the tap slop
+  private dragged = false;
+  private wasDragged = () => this.dragged;
+
+  private track(dx: number, dy: number) {
+    if (Math.abs(dx) > TAP_SLOP || Math.abs(dy) > TAP_SLOP) this.dragged = true;
+  }
 
   private get actionWidth() {
     return this.state.width / 4;
@@ -36,10 +59,22 @@ export class SwipeRow extends React.Component<Props, { width: number }> {
   }
 
   private pan = PanResponder.create({
+    // every gesture starts as a possible tap; the row never takes the start itself
+    onStartShouldSetPanResponderCapture: () => {
+      this.dragged = false;
+      return false;
+    },
     onMoveShouldSetPanResponder: (_e, g) => this.horizontal(g.dx, g.dy, 1),
-    onMoveShouldSetPanResponderCapture: (_e, g) => this.horizontal(g.dx, g.dy, 1.5),
+    onMoveShouldSetPanResponderCapture: (_e, g) => {
+      this.track(g.dx, g.dy);
+      return this.horizontal(g.dx, g.dy, 1.5);
+    },
     onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      this.dragged = true;
+    },
     onPanResponderMove: (_e, g) => {
+      this.track(g.dx, g.dy);
       const base = this.open ? -this.actionWidth : 0;
       this.x.setValue(Math.max(-this.actionWidth, Math.min(0, base + g.dx)));
     },
@@ -82,7 +117,7 @@ export class SwipeRow extends React.Component<Props, { width: number }> {
           {action}
         </Pressable>
         <Animated.View style={{ transform: [{ translateX: this.x }] }} {...this.pan.panHandlers}>
-          {children}
+          <DraggedContext.Provider value={this.wasDragged}>{children}</DraggedContext.Provider>
         </Animated.View>
       </View>
     );

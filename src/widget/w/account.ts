@@ -56,21 +56,23 @@ export function getSid(): number | null {
 /**
  * Makes the child of `bindId` the current one and announces it as {"name": "changeStudent",
  * "event": tag}; the course tab reloads the account, records the time and re-fires the tag.
- * Refused within 15 s of the last recorded switch. A failed request fails the returned promise.
+ * Refused within 15 s of the last recorded switch (resolves false). A failed request fails the
+ * returned promise.
  */
 export async function changeStudent(
   bindId: number | string,
   { event = null }: { event?: string | null } = {},
-): Promise<void> {
+): Promise<boolean> {
   const last = CommonModel.getState().lastTime;
   if (last != null && Date.now() - last.getTime() < SWITCH_PAUSE_MS) {
     showText('请勿频繁切换!');
-    return;
+    return false;
   }
   showLoad({ needText: false });
   await StudentApi.changeBind({ bindId });
   closeAllLoading();
   EventBusUtils.getInstance().fire(new EventFn({ name: 'changeStudent', event }));
+  return true;
 }
 
 /** Reloads the usable-coupon count into the common model; failures are only logged. */

@@ -54,7 +54,15 @@ describe('phone call dialog', () => {
     ['400-820-8820', true],
     ['+8613800138000', true],
     ['13800138000', true],
-    ['138 0013 8000', false],
+    ['138 0013 8000', true],
+    ['0755 2660 0001', true],
+    ['(0755)26600001', true],
+    ['（0755）2660-0001', true],
+    ['+86 138 0013 8000', true],
+    ['12', false],
+    ['138+0013', false],
+    ['0755.2660', false],
+    [null, false],
     ['10086;rm', false],
     ['tel:10086', false],
     ['', false],
@@ -85,6 +93,16 @@ describe('phone call dialog', () => {
     expect(screen.queryByTestId('link-phone-text')).toBeNull();
     expect(UrlLauncher.opened()).toEqual(['tel://400-820-8820']);
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  test('a number written with blanks and brackets is shown as written and dialled without them', async () => {
+    await startApp({ ...PAST_FIRST_RUN, canGotoHome: true });
+    linkPhone('(0755) 2660-0001');
+    await settle(50);
+    expect(screen.getByTestId('link-phone-text')).toHaveTextContent('拨打电话:(0755) 2660-0001');
+    fireEvent.press(screen.getByText('确认'));
+    await settle(400);
+    expect(UrlLauncher.opened()).toEqual(['tel://07552660-0001']);
   });
 
   test('a number with other characters opens no dialog', () => {

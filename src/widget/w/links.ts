@@ -13,9 +13,20 @@ import { showText } from './overlay';
  * a WeChat chat and saving a picture to the gallery.
  */
 
-/** Phone numbers hold digits, "+" and "-" only. */
+/** The separators a number is written with: blanks, dashes and brackets. */
+const SEPARATORS = /[\s\-()（）]/g;
+
+/**
+ * A number can be dialled when, without its separators, it is a leading "+" at most and 3 to 20
+ * digits: "0755 2660 0001", "(0755)26600001" and "400-820-8820" can, "10086;rm" cannot.
+ */
 export function isDialable(phone: unknown): phone is string {
-  return typeof phone === 'string' && /^\+?[0-9][0-9-]{2,19}$/.test(phone.trim());
+  return typeof phone === 'string' && /^\+?[0-9]{3,20}$/.test(phone.replace(SEPARATORS, ''));
+}
+
+/** The number of the dialer link: blanks and brackets go, dashes stay as written. */
+function telNumber(phone: string): string {
+  return phone.replace(/[\s()（）]/g, '');
 }
 
 /** A coordinate: a finite number, or a text that is exactly one. */
@@ -35,6 +46,7 @@ export function linkPhone(phone: string, { callback }: { callback?: () => void }
     return;
   }
   const number = phone.trim();
+  const dial = telNumber(number);
   void showAlert({
     title: '提示',
     content: `拨打电话:${number}`,
@@ -45,7 +57,7 @@ export function linkPhone(phone: string, { callback }: { callback?: () => void }
         text: '确认',
         testID: 'dialog-confirm',
         onPress: () =>
-          UrlLauncher.open(`tel://${number}`).then(
+          UrlLauncher.open(`tel://${dial}`).then(
             () => callback?.(),
             (e) => Log.i('拨号失败', e),
           ),

@@ -12,6 +12,7 @@ import { renderWithNavigator, settle } from '../../../widget/testNavigator';
 import { useOverlays } from '../../../widget/w/overlay';
 import {
   activityLabel,
+  amountsFromCalc,
   calcType,
   ConfirmOrder,
   dateRange,
@@ -33,6 +34,64 @@ describe('amounts from the pre-order', () => {
   ])('%j', (cost, payable, discount, activity) => {
     const a = initialAmounts(cost as any);
     expect(a).toMatchObject({ total: cost.totalPrice, payable, discount, activity, coupon: 0 });
+  });
+
+  // 总额 − 优惠 = 合计 after a recalculation, whatever the reply leaves out
+  test.each<[string, Record<string, number>, Record<string, unknown>, number, number, number]>([
+    // case, cost, reply, payable, discount total, coupon row
+    [
+      'activity 50 and two coupons of 80',
+      { totalPrice: 4880, activityPrice: 50 },
+      { payableAmount: '4750.00', realDiscountAmount: '80.00', discountCouponTotal: '80.00' },
+      4750,
+      130,
+      80,
+    ],
+    [
+      'activity, a further discount and a coupon',
+      { totalPrice: 1000, activityPrice: 100, discountPrice: 50 },
+      { payableAmount: '820.00', realDiscountAmount: '30.00', discountCouponTotal: 30 },
+      820,
+      180,
+      30,
+    ],
+    [
+      'no activity, no coupon',
+      { totalPrice: 1200, activityPrice: 0 },
+      { payableAmount: '1200.00', realDiscountAmount: '0.00', discountCouponTotal: '0.00' },
+      1200,
+      0,
+      0,
+    ],
+    [
+      'a reply without realDiscountAmount',
+      { totalPrice: 4880, activityPrice: 50 },
+      { payableAmount: '4750.00', discountCouponTotal: '80.00' },
+      4750,
+      130,
+      80,
+    ],
+    [
+      'a reply with the payable amount only',
+      { totalPrice: 2000, activityPrice: 80, discountPrice: 20 },
+      { payableAmount: 1850 },
+      1850,
+      150,
+      50,
+    ],
+  ])('%s', (_case, cost, reply, payable, discount, coupon) => {
+    const got = amountsFromCalc(reply, initialAmounts(cost as any))!;
+    expect(got).toMatchObject({ total: cost.totalPrice, payable, discount, coupon });
+    expect(got.total - got.discount).toBeCloseTo(got.payable, 2);
+  });
+
+  test.each([
+    [{ payableAmount: 'abc', realDiscountAmount: '0', discountCouponTotal: '0' }],
+    [{ realDiscountAmount: '10.00', discountCouponTotal: '10.00' }],
+    [{ payableAmount: '990.00', realDiscountAmount: 'x', discountCouponTotal: '10.00' }],
+    [null],
+  ])('an unreadable reply %j gives no amounts', (reply) => {
+    expect(amountsFromCalc(reply, initialAmounts({ totalPrice: 1000, activityPrice: 0 } as any))).toBeNull();
   });
 
   test('display and mode rules', () => {
@@ -190,8 +249,8 @@ describe('the page', () => {
       orderInfo: info({ totalPrice: 1000, activityPrice: 100, discountPrice: 50 }),
     });
     replies.calc = [
-      { payableAmount: '800.00', realDiscountAmount: '200.00', discountCouponTotal: '50.00' },
-      { payableAmount: '820.00', realDiscountAmount: '180.00', discountCouponTotal: 30 },
+      { payableAmount: '800.00', realDiscountAmount: '50.00', discountCouponTotal: '50.00' },
+      { payableAmount: '820.00', realDiscountAmount: '30.00', discountCouponTotal: 30 },
     ];
     replies.coupons = [
       { availables: [{ id: 701 }, { id: 702 }] },

@@ -47,11 +47,15 @@ export function initialAmounts(cost: PreOrderData['cost'] | undefined) {
   return {
     total: getNumByValueDouble(totalPrice, 2) as number,
     activity: getNumByValueDouble(activityPrice, 2) as number,
+    /** the further discount of the cost, counted in the amounts without a row of its own */
+    special: discountPrice,
     coupon: 0,
     payable: subtract(subtract(totalPrice, activityPrice), discountPrice),
     discount: add(discountPrice, activityPrice),
   };
 }
+
+export type Amounts = ReturnType<typeof initialAmounts>;
 
 /** A decimal text or number of a recalculation reply; null when it is not one. */
 function decimal(v: unknown): number | null {
@@ -60,14 +64,26 @@ function decimal(v: unknown): number | null {
   return Number(v);
 }
 
-/** The amounts of a recalculation reply; null when one of them cannot be read. */
-export function amountsFromCalc(reply: unknown) {
+const absent = (v: unknown) => v === undefined || v === null || v === '';
+
+/**
+ * The amounts after a recalculation; null when the reply cannot be read. `realDiscountAmount` is
+ * what the coupons alone take off, so the discount total adds the cost's own discounts to it and
+ * 总额 − 优惠 = 合计 holds. A reply without it leaves the coupons what the payable amount does not
+ * cover.
+ */
+export function amountsFromCalc(reply: unknown, base: Amounts): Amounts | null {
   const r = (reply ?? {}) as Record<string, unknown>;
-  const discount = decimal(r.realDiscountAmount);
   const payable = decimal(r.payableAmount);
-  const coupon = decimal(r.discountCouponTotal);
-  if (discount == null || payable == null || coupon == null) return null;
-  return { discount, payable, coupon };
+  if (payable == null) return null;
+  const before = subtract(subtract(base.total, base.activity), base.special);
+  const real = absent(r.realDiscountAmount)
+    ? Math.max(0, subtract(before, payable))
+    : decimal(r.realDiscountAmount);
+  if (real == null) return null;
+  const coupon = absent(r.discountCouponTotal) ? real : decimal(r.discountCouponTotal);
+  if (coupon == null) return null;
+  return { ...base, payable, coupon, discount: add(add(base.activity, base.special), real) };
 }
 
 /** Money as shown: two decimals; a payable amount below 0 shows as 0. */
@@ -155,15 +171,16 @@ export function ConfirmOrder({ route }: { route: { params: ConfirmOrderParams } 
     const ticket = calcTickets.take();
     const close = showLoad({ needText: false });
     setCalculating(true);
-    let next: ReturnType<typeof amountsFromCalc> = null;
+    let reply: unknown;
+    let read = false;
     try {
-      const reply = await OrderApi.calc({
+      reply = await OrderApi.calc({
         couponIdList: ids,
         courseIdList: courseIds,
         type: calcType(mode),
         studentId: studentId ?? null,
       });
-      next = amountsFromCalc(reply);
+      read = true;
     } catch (e) {
       Log.i('优惠计算失败', e);
     } finally {
@@ -171,14 +188,14 @@ export function ConfirmOrder({ route }: { route: { params: ConfirmOrderParams } 
     }
     if (!calcTickets.isLatest(ticket) || !alive()) return;
     setCalculating(false);
+    const next = read ? amountsFromCalc(reply, amounts) : null;
     if (next == null) {
       // the choice goes back to the coupons the amounts on screen belong to
       setChosen(priced.current);
       return;
     }
-    const got = next;
     priced.current = ids;
-    setAmounts((a) => ({ ...a, discount: got.discount, payable: got.payable, coupon: got.coupon }));
+    setAmounts(next);
   };
 
   const upDateCoupon = async () => {
