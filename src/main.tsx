@@ -18,6 +18,7 @@ import { navigationRef, settleRemovedRoutes } from './utils/navigation';
 import { Storage } from './utils/storage';
 import { webLinking } from './utils/webLinking';
 import { GestureRoot } from './widget/gestureRoot';
+import { installImageDensity } from './widget/imageDensity';
 import { OverlayHost } from './widget/w/overlay';
 
 export const THEME_COLOR = '#FEA114';
@@ -148,6 +149,7 @@ function Boot() {
 /** The entry: the silent error zone, then the boot screen as the app's root component. */
 export function start(): void {
   installSilentErrorZone();
+  installImageDensity();
   registerRootComponent(Boot);
 }
 

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import type React from 'react';
 
@@ -99,6 +100,10 @@ export function screenOptions({ route }: { route: { params?: object } }): StackN
     animation: 'slide_from_right',
     headerTitleAlign: 'center',
     headerBackTitle: '返回',
+    // the same chevron as the pages that draw their own title bar
+    headerBackImage: ({ tintColor }) => (
+      <Ionicons name="chevron-back" size={24} color={tintColor} style={{ marginHorizontal: 3 }} />
+    ),
     headerTintColor: '#323337',
     headerTitleStyle: { fontSize: 17, fontWeight: '600' },
     cardStyle: [boundedCard, { backgroundColor: PAGE_BACKGROUND }],
