@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test, type Backend } from './fixtures';
+import { expect, seedCart, signIn, test, type Backend } from './fixtures';
 
 /**
  * Every page fits the 375 x 812 screen: its last control can be brought into view by scrolling as a
@@ -13,17 +13,6 @@ const LI = '13800000001'; // 李小明 (101): the eight-row cart, coupons of eve
 const ZHANG = '13800000002'; // 张一一 (111) and 张二二 (112, twelve ended classes)
 const W = 375;
 const H = 812;
-
-/** Replaces 李小明's cart with these classes. */
-function seedCart(backend: Backend, courseIds: number[]) {
-  const carts = courseIds.map((courseId, i) => ({
-    cartId: 500 + i,
-    studentId: 101,
-    courseId,
-    priceWhenAdded: 0,
-  }));
-  return backend.call('/__test/seed', 'POST', { world: { carts } });
-}
 
 type Point = { x: number; y: number };
 const MIDDLE: Point = { x: W / 2, y: H / 2 };
@@ -79,6 +68,23 @@ async function expectTappable(target: Locator) {
   return at;
 }
 
+/** The share of the pixels of `target`'s box on screen that are (nearly) white. */
+async function whiteShare(page: Page, target: Locator): Promise<number> {
+  const png = (await target.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let white = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (pixels[i] > 235 && pixels[i + 1] > 235 && pixels[i + 2] > 235) white++;
+    }
+    return white / (pixels.length / 4);
+  }, png);
+}
+
 /** Scrolls to a control with the wheel and taps it where it is on the screen. */
 async function tap(page: Page, target: Locator, over?: Point) {
   await bringIntoView(page, target, over);
@@ -87,7 +93,20 @@ async function tap(page: Page, target: Locator, over?: Point) {
 }
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
+const push = (page: Page, name: string, params: Record<string, unknown>) =>
+  page.evaluate(([n, p]) => (window as any).__platform.nav.push(n, p), [name, params] as const);
 const last = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).last();
+
+/** Taps these controls one after another, each where it is once scrolled to. */
+async function walk(page: Page, ...testIds: string[]) {
+  for (const t of testIds) await tap(page, id(page, t));
+}
+
+/** From the cart to 确认订单 of the classes in it. */
+async function checkout(page: Page, ...more: string[]) {
+  await openCart(page);
+  await walk(page, 'cart-checkout', ...more);
+}
 
 async function openCart(page: Page) {
   await tap(page, id(page, 'tab-my'));
@@ -109,11 +128,15 @@ type Row = {
   phone: string;
   seed?: (backend: Backend) => Promise<unknown>;
   /** Walks to the page as a parent does. */
-  open: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<unknown>;
+  /** A test id the page shows once it is there. */
+  shown?: string;
   /** The controls that must be reachable, the page's last one at the end. */
   controls: (page: Page) => Locator[];
   /** Where the wheel turns (over the scrolling part of the page). */
   over?: Point;
+  /** A further check once the controls are reached. */
+  after?: (page: Page) => Promise<void>;
   /** A dialog: its buttons are on the screen as it opens, without any scrolling. */
   dialog?: boolean;
 };
@@ -203,49 +226,139 @@ const rows: Row[] = [
   {
     page: '课次详情 of fifteen lessons',
     phone: LI,
-    open: async (page) => {
-      await openMyCourses(page);
-      await tap(page, id(page, 'my-course-card-1037'));
-      await expect(id(page, 'class-num-left')).toBeVisible();
-    },
+    open: (page) => walk(page, 'tab-myCourse', 'my-course-card-1037'),
+    shown: 'class-num-left',
     controls: (page) => [id(page, 'lesson-row-15')],
   },
   {
     page: '订单详情 of five classes',
     phone: LI,
-    open: async (page) => {
-      await tap(page, id(page, 'tab-my'));
-      await tap(page, id(page, 'my-entry-order'));
-      await tap(page, id(page, 'order-detail-9001'));
-      await expect(id(page, 'detail-facts')).toHaveCount(1);
-    },
+    open: (page) => walk(page, 'tab-my', 'my-entry-order', 'order-detail-9001'),
+    shown: 'detail-facts',
     controls: (page) => [id(page, 'detail-facts')],
   },
   {
-    page: 'the conflict picker of pre-order status 2',
+    page: '确认订单 → 选择优惠券',
     phone: LI,
-    seed: (backend) => seedCart(backend, [1009]),
-    open: async (page) => {
-      await openCart(page);
-      await tap(page, id(page, 'cart-checkout'));
-      await expect(id(page, 'course-box')).toBeVisible();
-    },
-    controls: (page) => [id(page, 'course-box-action'), id(page, 'course-box-close')],
-    dialog: true,
+    seed: (backend) => seedCart(backend, [1001, 1006]),
+    open: (page) => checkout(page, 'confirm-coupon'),
+    shown: 'select-coupon',
+    controls: (page) => [id(page, 'coupon-confirm')],
   },
   {
-    page: 'the conflict picker of pre-order status 5',
+    page: '支付订单',
     phone: LI,
-    seed: (backend) => seedCart(backend, [1010]),
-    open: async (page) => {
-      await openCart(page);
-      await tap(page, id(page, 'cart-checkout'));
-      await expect(id(page, 'course-box')).toBeVisible();
+    seed: (backend) => seedCart(backend, [1001, 1006]),
+    open: (page) => checkout(page, 'confirm-agree', 'confirm-submit'),
+    shown: 'pay-page',
+    controls: (page) => [id(page, 'pay-submit')],
+  },
+  {
+    page: '优惠劵转赠',
+    phone: LI,
+    open: (page) => walk(page, 'tab-my', 'my-coupon', 'coupon-gift-701'),
+    shown: 'present-amount',
+    controls: (page) => [id(page, 'present-phone'), id(page, 'present-confirm')],
+    after: async (page) => {
+      // the white heading stands on a coloured panel: most of its box is not white
+      const heading = page.getByText('将优惠券转赠给：');
+      await bringIntoView(page, heading);
+      expect(await whiteShare(page, heading)).toBeLessThan(0.6);
     },
-    controls: (page) => [id(page, 'course-box-action'), id(page, 'course-box-close')],
-    dialog: true,
+  },
+  {
+    page: '续报单 of 李小明',
+    phone: LI,
+    open: (page) => walk(page, 'tab-selectCourse', 'index-extens-button-101'),
+    shown: 'extens-title',
+    controls: (page) => [last(page, 'extens-course-title-'), id(page, 'extens-signup')],
+  },
+  {
+    page: '课程详情 of a class with a syllabus and pictures',
+    phone: LI,
+    open: (page) => push(page, 'DetailPage', { courseId: 7001, mode: 'normal' }),
+    shown: 'detail-info',
+    controls: (page) => [
+      id(page, 'detail-syllabus-toggle'),
+      last(page, 'detail-picture'),
+      id(page, 'detail-buy'),
+    ],
+  },
+  {
+    page: '设置',
+    phone: LI,
+    open: (page) => walk(page, 'tab-my', 'my-settings'),
+    shown: 'settings-page',
+    controls: (page) => [id(page, 'settings-cancel-account')],
+  },
+  {
+    page: '关于我们',
+    phone: LI,
+    open: (page) => walk(page, 'tab-my', 'my-settings', 'settings-about'),
+    shown: 'about-page',
+    controls: (page) => [id(page, 'about-service')],
+  },
+  {
+    page: 'the follow sheet with every group open',
+    phone: LI,
+    open: async (page) => {
+      await page.evaluate(() => ((window as any).__notificationPermission = { status: 'granted' }));
+      await push(page, 'TeacherDetail', {
+        teacherId: 18,
+        teacherName: '叶青老师',
+        type: 1,
+        showDetail: true,
+      });
+      await tap(page, id(page, 'teacher-follow-btn'));
+      await expect(id(page, 'choose-sheet')).toBeVisible();
+      for (const kv of ['weeks', 'classTime']) await tap(page, id(page, `choose-fold-${kv}`));
+      // a short last row keeps its chips side by side from the left
+      const [fourth, fifth] = [
+        (await id(page, 'choose-classTime-4').boundingBox())!,
+        (await id(page, 'choose-classTime-5').boundingBox())!,
+      ];
+      expect(fifth.x - (fourth.x + fourth.width)).toBeLessThan(20);
+    },
+    controls: (page) => [last(page, 'choose-classTime-'), id(page, 'choose-confirm')],
+    over: { x: W / 2, y: 600 },
   },
 ];
+
+// the conflict picker: checking out the cart (pre-order statuses 2 and 5) and adding from the class page
+// (add-to-cart statuses 4, 5 and 6)
+const pickerButtons = (page: Page) => [id(page, 'course-box-action'), id(page, 'course-box-close')];
+for (const [courseId, status] of [
+  [1009, 2],
+  [1010, 5],
+] as const) {
+  rows.push({
+    page: `the conflict picker of pre-order status ${status}`,
+    phone: LI,
+    seed: (backend) => seedCart(backend, [courseId]),
+    open: (page) => checkout(page),
+    shown: 'course-box',
+    controls: pickerButtons,
+    dialog: true,
+  });
+}
+for (const [courseId, status] of [
+  [1009, 4],
+  [1010, 5],
+  [1011, 6],
+] as const) {
+  rows.push({
+    page: `the conflict picker of add-to-cart status ${status}`,
+    phone: LI,
+    open: async (page) => {
+      await push(page, 'DetailPage', { courseId, mode: 'normal' });
+      await expect(id(page, 'detail-info')).toBeVisible();
+      await tap(page, id(page, 'detail-right'));
+    },
+    shown: 'course-box',
+    controls: pickerButtons,
+    dialog: true,
+  });
+}
 
 for (const row of rows) {
   test(`${row.page}: the last control can be scrolled to and tapped`, async ({
@@ -256,6 +369,7 @@ for (const row of rows) {
     await row.seed?.(backend);
     await signIn(page, row.phone, { waitFor: 'tab-my' });
     await row.open(page);
+    if (row.shown) await expect(id(page, row.shown)).toBeVisible();
     await page.waitForTimeout(300);
     for (const control of row.controls(page)) {
       if (row.dialog) {
@@ -268,6 +382,7 @@ for (const row of rows) {
       }
       await expectTappable(control);
     }
+    await row.after?.(page);
     expect(pageErrors).toEqual([]);
   });
 }
