@@ -299,6 +299,43 @@ const rows: Row[] = [
     controls: (page) => [id(page, 'about-service')],
   },
   {
+    page: '注销账号',
+    phone: LI,
+    open: (page) => walk(page, 'tab-my', 'my-settings', 'settings-cancel-account'),
+    shown: 'cancel-page',
+    controls: (page) => [id(page, 'cancel-call')],
+  },
+  {
+    page: '意见反馈',
+    phone: LI,
+    open: (page) => walk(page, 'tab-my', 'my-feedback'),
+    shown: 'feedback-page',
+    controls: (page) => [id(page, 'feedback-submit')],
+  },
+  {
+    page: '我的账户 of three children',
+    phone: '13800000003',
+    open: (page) => walk(page, 'tab-my', 'my-switch-student'),
+    shown: 'my-student',
+    controls: (page) => [page.getByText('温馨提示：目前仅支持添加3个学员')],
+  },
+  {
+    page: '我的订单 of 25 orders',
+    phone: '13800000007',
+    open: async (page) => {
+      await walk(page, 'tab-my', 'my-entry-order');
+      const cards = id(page, 'order-list-all').locator('[data-testid^="order-card-"]');
+      await expect(cards).toHaveCount(10);
+      // the wheel brings the later pages, one gesture at a time
+      await page.mouse.move(MIDDLE.x, MIDDLE.y);
+      await expect(async () => {
+        if ((await cards.count()) < 25) await page.mouse.wheel(0, 1200);
+        expect(await cards.count()).toBe(25);
+      }).toPass({ timeout: 20_000, intervals: [500] });
+    },
+    controls: (page) => [id(page, 'order-list-all').locator('[data-testid^="order-card-"]').last()],
+  },
+  {
     page: 'the follow sheet with every group open',
     phone: LI,
     open: async (page) => {
