@@ -285,6 +285,32 @@ const rows: Row[] = [
     ],
   },
   {
+    page: '首页 of the course tab',
+    phone: LI,
+    open: (page) => walk(page, 'tab-selectCourse'),
+    shown: 'index-cards',
+    controls: (page) => [
+      id(page, 'index-card-t4'),
+      id(page, 'cp-bar'),
+      page.getByText('岚芽精品小班，精细化教学更有效'),
+    ],
+    after: async (page) => {
+      // each card's label is on top of its corner picture, up to its last character
+      for (const card of ['t1', 't2', 't3', 't4']) {
+        const label = id(page, `index-card-${card}`).getByText(/^\S{4}$/);
+        await bringIntoView(page, label);
+        const box = (await label.boundingBox())!;
+        expect(await landsOn(label, { ...box, x: box.x + box.width - 8, width: 8 }), card).toBe(true);
+      }
+      // the test bar keeps its ending on the one line
+      await bringIntoView(page, id(page, 'cp-bar-text'));
+      expect((await id(page, 'cp-bar-text').boundingBox())!.height).toBeLessThan(30);
+      const ending = (await id(page, 'cp-bar-text').getByText('，前往购课', { exact: true }).boundingBox())!;
+      expect(ending.width).toBeGreaterThan(60);
+      expect(ending.x + ending.width).toBeLessThanOrEqual(W);
+    },
+  },
+  {
     page: '设置',
     phone: LI,
     open: (page) => walk(page, 'tab-my', 'my-settings'),

@@ -126,7 +126,11 @@ export function Bar({ forceShow, subject = null, reloadKey }: BarProps) {
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { flexShrink: 1 }]}>
             {content.passed ? content.text.slice(0, -GO_BUY.length) : content.text}
           </Text>
-          {content.passed ? <Text style={styles.text}>{GO_BUY}</Text> : null}
+          {content.passed ? (
+            <Text numberOfLines={1} style={[styles.text, { flexShrink: 0 }]}>
+              {GO_BUY}
+            </Text>
+          ) : null}
         </View>
         <Image source={images.rightCp} style={styles.arrow} />
       </View>
