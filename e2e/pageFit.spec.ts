@@ -274,6 +274,39 @@ const rows: Row[] = [
     controls: (page) => [last(page, 'extens-course-title-'), id(page, 'extens-signup')],
   },
   {
+    page: 'the renewal dialog of a spring class alone',
+    phone: LI,
+    open: (page) =>
+      walk(
+        page,
+        'tab-selectCourse',
+        'index-extens-button-101',
+        'extens-course-4001',
+        'extens-course-4006',
+        'extens-course-4003',
+        'extens-signup',
+      ),
+    shown: 'extens-reselect',
+    controls: (page) => [id(page, 'extens-reselect')],
+    dialog: true,
+    after: async (page) => {
+      // the text and the button keep their distance from the dialog's sides
+      const box = (await id(page, 'dialog-box').boundingBox())!;
+      // the words themselves, not the text's padded box
+      const text = await page.getByText(/未购买，无法续报相关春季课程$/).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = range.getBoundingClientRect();
+        return { x: r.x, width: r.width };
+      });
+      const button = (await id(page, 'extens-reselect').boundingBox())!;
+      for (const b of [text, button]) {
+        expect(b.x - box.x).toBeGreaterThanOrEqual(15);
+        expect(box.x + box.width - (b.x + b.width)).toBeGreaterThanOrEqual(15);
+      }
+    },
+  },
+  {
     page: '课程详情 of a class with a syllabus and pictures',
     phone: LI,
     open: (page) => push(page, 'DetailPage', { courseId: 7001, mode: 'normal' }),
