@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test, touchDrag, type Backend } from './fixtures';
+import { expect, seedCart, signIn, test, touchDrag, type Backend } from './fixtures';
 
 const LI = '13800000001'; // 李小明 (101)
 const ZHANG = '13800000002'; // 张一一 (111, current) and 张二二 (112)
@@ -12,17 +12,6 @@ async function openCart(page: Page) {
   await page.getByTestId('tab-my').click();
   await page.getByTestId('my-entry-shopping_cart').click();
   await expect(page.getByTestId('cart-page')).toBeVisible();
-}
-
-/** Replaces 李小明's cart with these classes. */
-function seedCart(backend: Backend, courseIds: number[]) {
-  const carts = courseIds.map((courseId, i) => ({
-    cartId: 500 + i,
-    studentId: 101,
-    courseId,
-    priceWhenAdded: 0,
-  }));
-  return backend.call('/__test/seed', 'POST', { world: { carts } });
 }
 
 const paths = async (backend: Backend) =>

@@ -37,6 +37,17 @@ export class Backend {
   }
 }
 
+/** Replaces the cart of 李小明 (101, account 13800000001) with these classes. */
+export function seedCart(backend: Backend, courseIds: number[]) {
+  const carts = courseIds.map((courseId, i) => ({
+    cartId: 500 + i,
+    studentId: 101,
+    courseId,
+    priceWhenAdded: 0,
+  }));
+  return backend.call('/__test/seed', 'POST', { world: { carts } });
+}
+
 type Fixtures = { backend: Backend; pageErrors: Error[] };
 
 export const test = base.extend<Fixtures>({

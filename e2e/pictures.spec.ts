@@ -87,6 +87,8 @@ test('the four guide pages show their pictures', async ({ page, pageErrors }, in
     await expectPicturesLoaded(page, 'guide-page', 1);
     const shown = await shownPictures(page, 'guide-page');
     expect(shown.map((p) => p.src).join()).toContain(`guide${i + 1}`);
+    // the screen has a pixel ratio of 2: the @2x file, not the blurred 1x one
+    expect(shown.map((p) => p.src).join()).toMatch(new RegExp(`guide${i + 1}\\.[^,]*@2x\\.png`));
     await snap(page, info, `guide-${i + 1}`);
   }
   expect(failed).toEqual([]);
@@ -152,6 +154,7 @@ test("a teacher's picture fades in where first shown and draws at once on later 
   ]) {
     const picture = await backgroundPicture(card.getByTestId(id));
     expect(picture, id).toContain(file);
+    if (id !== 'avatar') expect(picture, id).toMatch(/@2x\.png$/);
     expect(await decodedWidth(page, picture), id).toBeGreaterThan(0);
   }
   await expect(card.getByTestId('fade-image')).toHaveCount(0);

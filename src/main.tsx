@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
@@ -12,12 +12,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GlobalVar } from './global/var';
 import { jverify } from './platform/jverify';
 import { LoginModel } from './provider/login';
-import { routes } from './routes';
+import { pageOptions, routes, screenOptions } from './routes';
 import { Log } from './utils/log';
-import { isFullscreenDialog, navigationRef, settleRemovedRoutes } from './utils/navigation';
+import { navigationRef, settleRemovedRoutes } from './utils/navigation';
 import { Storage } from './utils/storage';
 import { webLinking } from './utils/webLinking';
 import { GestureRoot } from './widget/gestureRoot';
+import { installImageDensity } from './widget/imageDensity';
 import { OverlayHost } from './widget/w/overlay';
 
 export const THEME_COLOR = '#FEA114';
@@ -90,22 +91,9 @@ export function MyApp() {
             linking={webLinking}
             onStateChange={settleRemovedRoutes}
           >
-            <Stack.Navigator
-              initialRouteName="HomePage"
-              screenOptions={({ route }) => ({
-                ...(isFullscreenDialog(route.params)
-                  ? TransitionPresets.ModalSlideFromBottomIOS
-                  : TransitionPresets.SlideFromRightIOS),
-                animation: 'slide_from_right',
-                headerTitleAlign: 'center',
-                headerBackTitle: '返回',
-                headerTintColor: '#323337',
-                headerTitleStyle: { fontSize: 17, fontWeight: '600' },
-                cardStyle: { backgroundColor: '#F7F8FA' },
-              })}
-            >
+            <Stack.Navigator initialRouteName="HomePage" screenOptions={screenOptions}>
               {Object.entries(routes).map(([name, r]) => (
-                <Stack.Screen key={name} name={name} component={r.component} options={r.options} />
+                <Stack.Screen key={name} name={name} component={r.component} options={pageOptions(r)} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
@@ -161,6 +149,7 @@ function Boot() {
 /** The entry: the silent error zone, then the boot screen as the app's root component. */
 export function start(): void {
   installSilentErrorZone();
+  installImageDensity();
   registerRootComponent(Boot);
 }
 

@@ -1,4 +1,5 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import type React from 'react';
 
 import { HomePage } from './pages/home';
@@ -22,6 +23,7 @@ import { JVerifyAuthPage } from './platform/JVerifyAuthPage';
 import { UpgradeDialog } from './platform/UpgradeDialog';
 import { lazyPage } from './widget/lazyPage';
 import { HEAD_BLUE } from './pages/course/headBlue';
+import { isFullscreenDialog } from './utils/navigation';
 
 // The pages of the catalogue, the class page, cart and payment, orders, coupons, my courses,
 // class changes, renewal, teachers, follows and campuses: each is fetched when first opened.
@@ -81,10 +83,39 @@ const FollowDetail = lazyPage(() => import('./pages/follow/detail').then((m) => 
 export type RouteEntry = { component: React.ComponentType<any>; options?: StackNavigationOptions };
 
 /**
- * Pages whose own scroll views scroll: on the web the stack otherwise lets the active page grow
- * with its content for the document to scroll, which the app's clipped root never does.
+ * Every page is held to the screen and scrolls in its own views. On the web the stack otherwise lets
+ * the page on top grow with its content for the document to scroll, which the app's clipped root
+ * never does, so the end of a long page could not be reached.
  */
-const boundedPage = { headerMode: 'float' as const };
+export const boundedCard = { flex: 1, overflow: 'hidden' } as const;
+
+const PAGE_BACKGROUND = '#F7F8FA';
+
+/** The navigator's options for every page: the iOS look, a centred title, a bounded page. */
+export function screenOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
+  return {
+    ...(isFullscreenDialog(route.params)
+      ? TransitionPresets.ModalSlideFromBottomIOS
+      : TransitionPresets.SlideFromRightIOS),
+    animation: 'slide_from_right',
+    headerTitleAlign: 'center',
+    headerBackTitle: '返回',
+    // the same chevron as the pages that draw their own title bar
+    headerBackImage: ({ tintColor }) => (
+      <Ionicons name="chevron-back" size={24} color={tintColor} style={{ marginHorizontal: 3 }} />
+    ),
+    headerTintColor: '#323337',
+    headerTitleStyle: { fontSize: 17, fontWeight: '600' },
+    cardStyle: [boundedCard, { backgroundColor: PAGE_BACKGROUND }],
+  };
+}
+
+/** A page's own options; a card style of its own (a dialog's clear one) stays bounded too. */
+export function pageOptions(entry: RouteEntry): StackNavigationOptions | undefined {
+  const options = entry.options;
+  if (!options?.cardStyle) return options;
+  return { ...options, cardStyle: [boundedCard, options.cardStyle] };
+}
 
 export const routes: Record<string, RouteEntry> = {
   // launch gate (the root "/")
@@ -110,15 +141,15 @@ export const routes: Record<string, RouteEntry> = {
   Cancel: { component: Cancel, options: { title: '注销账号' } },
   // ── course catalogue ──
   SelectTeacher: { component: SelectTeacher, options: { title: '选择老师', headerShadowVisible: false } },
-  Search: { component: Search, options: { headerShown: false, ...boundedPage } },
-  RecommendCourse: { component: RecommendCourse, options: { headerShown: false, ...boundedPage } },
-  ListCourse: { component: ListCourse, options: { title: '', headerShadowVisible: false, ...boundedPage } },
+  Search: { component: Search, options: { headerShown: false } },
+  RecommendCourse: { component: RecommendCourse, options: { headerShown: false } },
+  ListCourse: { component: ListCourse, options: { title: '', headerShadowVisible: false } },
   // ── orders and coupons ──
   OrderIndex: { component: OrderIndex, options: { title: '我的订单' } },
   OrderDetail: { component: OrderDetail, options: { title: '订单详情' } },
   // ── renewal ──
-  ExtensOrder: { component: ExtensOrder, options: { title: '续报单', ...boundedPage } },
-  Explain: { component: Explain, options: { title: '续报说明', ...boundedPage } },
+  ExtensOrder: { component: ExtensOrder, options: { title: '续报单' } },
+  Explain: { component: Explain, options: { title: '续报说明' } },
   // ── cart, checkout and payment ──
   ShoppingCartIndex: {
     component: ShoppingCartIndex,
@@ -155,8 +186,8 @@ export const routes: Record<string, RouteEntry> = {
   },
   MySchedule: { component: MySchedule, options: { title: '课程表' } },
   // ── class changes ──
-  AdjustChangeIndex: { component: AdjustChangeIndex, options: { ...boundedPage } },
-  CourseChange: { component: CourseChange, options: { ...boundedPage } },
+  AdjustChangeIndex: { component: AdjustChangeIndex },
+  CourseChange: { component: CourseChange },
   SelectClassNum: {
     component: SelectClassNum,
     options: {
@@ -164,45 +195,44 @@ export const routes: Record<string, RouteEntry> = {
       headerStyle: { backgroundColor: argb(HEAD_BLUE) },
       headerTintColor: '#ffffff',
       headerShadowVisible: false,
-      ...boundedPage,
     },
   },
   AdjustSelectCourse: {
     component: AdjustSelectCourse,
-    options: { headerShadowVisible: false, ...boundedPage },
+    options: { headerShadowVisible: false },
   },
   AdjustResult: { component: AdjustResult, options: { headerShadowVisible: false } },
   // stand-in for pages of areas not in the app yet (cart, orders, coupons, follows, campuses)
   PlainPage: { component: PlainPage, options: { title: '' } },
   // ── campuses, consultation and the school's content pages ──
-  CampusList: { component: CampusList, options: { title: '', ...boundedPage } },
-  BusinessIntroduce: { component: BusinessIntroduce, options: { headerShown: false, ...boundedPage } },
-  Recruitment: { component: Recruitment, options: { headerShown: false, ...boundedPage } },
-  Contact: { component: Contact, options: { headerShown: false, ...boundedPage } },
-  ContactForm: { component: ContactForm, options: { title: '', ...boundedPage } },
+  CampusList: { component: CampusList, options: { title: '' } },
+  BusinessIntroduce: { component: BusinessIntroduce, options: { headerShown: false } },
+  Recruitment: { component: Recruitment, options: { headerShown: false } },
+  Contact: { component: Contact, options: { headerShown: false } },
+  ContactForm: { component: ContactForm, options: { title: '' } },
   ContactResult: {
     component: ContactResult,
-    options: { title: '', headerShadowVisible: false, ...boundedPage },
+    options: { title: '', headerShadowVisible: false },
   },
 
   // ── teachers and follows ──
   TeacherIndex: {
     component: TeacherIndex,
-    options: { title: '岚芽老师', headerShadowVisible: false, ...boundedPage },
+    options: { title: '岚芽老师', headerShadowVisible: false },
   },
-  TeacherDetail: { component: TeacherDetail, options: { headerShown: false, ...boundedPage } },
+  TeacherDetail: { component: TeacherDetail, options: { headerShown: false } },
   FollowIndex: {
     component: FollowIndex,
-    options: { title: '我的关注', headerShadowVisible: false, ...boundedPage },
+    options: { title: '我的关注', headerShadowVisible: false },
   },
   FollowDetail: {
     component: FollowDetail,
-    options: { title: '详情', headerShadowVisible: false, ...boundedPage },
+    options: { title: '详情', headerShadowVisible: false },
   },
 
   // ── class page, same-type list, videos ──
   DetailPage: { component: DetailPage, options: { headerShown: false } },
-  SameType: { component: SameType, options: { headerShadowVisible: false, ...boundedPage } },
+  SameType: { component: SameType, options: { headerShadowVisible: false } },
   VideoPlayPage: { component: VideoPlayPage, options: { headerShown: false } },
 
   // ── platform pages ──
@@ -221,6 +251,6 @@ if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
   /* eslint-disable @typescript-eslint/no-require-imports */
   require('./platform/testing');
   routes.WidgetLab = { component: require('./widget/widgetLab').WidgetLab, options: { title: '组件' } };
-  routes.ListLab = { component: require('./widget/listLab').ListLab, options: { title: '列表', ...boundedPage } };
+  routes.ListLab = { component: require('./widget/listLab').ListLab, options: { title: '列表' } };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }

@@ -450,9 +450,11 @@ export const scenes: Still[] = [
         circle(270, 80, 6, C.white, 'fill-opacity="0.5"'),
     ),
   ),
-  pic('coupon/p1_bg.png', 335, 200, () =>
-    svg(335, 200, rect(0, 0, 335, 200, C.white, 16) + rect(0, 0, 335, 8, C.accentLight, 4)),
-  ),
+  // the action panel carries white texts: a deep orange card under them
+  pic('coupon/p1_bg.png', 335, 200, () => {
+    const [defs, fill] = gradient('#F2683A', '#E4502C');
+    return svg(335, 200, defs + rect(0, 0, 335, 200, fill, 16) + rect(0, 0, 335, 8, C.accentLight, 4));
+  }),
   pic('coupon/p3_coupon.png', 300, 100, () =>
     svg(
       300,

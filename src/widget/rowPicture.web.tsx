@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import React from 'react';
 import {
+  PixelRatio,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -10,6 +11,7 @@ import {
 } from 'react-native';
 
 import { images } from './images';
+import { densityUri } from './pictureDensity';
 
 /**
  * In the browser the pictures of a list row skip the toolkit's image, which follows each picture
@@ -17,9 +19,14 @@ import { images } from './images';
  * of cards stutter while new rows come into view.
  */
 function uriOf(source: ImageSourcePropType): string | undefined {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
-  if (source != null && !Array.isArray(source) && typeof source === 'object') return source.uri;
-  return undefined;
+  const uri =
+    typeof source === 'number'
+      ? Asset.fromModule(source).uri
+      : source != null && !Array.isArray(source) && typeof source === 'object'
+        ? source.uri
+        : undefined;
+  // the file of the screen's density, as the picture component draws it
+  return uri == null ? undefined : densityUri(uri, PixelRatio.get());
 }
 
 /**

@@ -1,9 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { CourseData } from '../api/types';
 import { argb } from '../global/index';
+import { u } from '../utils/screen';
 import { courseTimeText, coursePlaceText, coursePrices, SingleCourse } from './singleCourse';
 
 const base: CourseData = {
@@ -137,6 +140,20 @@ describe('the card', () => {
     expect(frame().paddingBottom).toBe(0);
     expect(tagBox()).toMatchObject({ top: 0, right: 0 });
     expect(screen.getByText('关注')).toBeTruthy();
+  });
+
+  test("the can-buy corner is drawn at its picture's own size, and the title starts below it", () => {
+    const png = readFileSync(join(__dirname, '../../assets/images/canBuy.png'));
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    const { rerender } = render(<SingleCourse courseData={base} />);
+    const corner = StyleSheet.flatten(screen.getByTestId('course-can-buy').props.style);
+    expect(corner).toMatchObject({ top: -1, left: -1, width: u(width), height: u(height) });
+    const frame = () => StyleSheet.flatten(screen.getByTestId('single-course').props.style);
+    expect(frame().paddingTop).toBeGreaterThan(corner.top + corner.height);
+
+    rerender(<SingleCourse courseData={{ ...base, isCanBuy: false }} />);
+    expect(screen.queryByTestId('course-can-buy')).toBeNull();
+    expect(frame().paddingTop).toBe(u(15));
   });
 
   test('a row with nothing but an id shows no developer text', () => {

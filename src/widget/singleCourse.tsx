@@ -16,6 +16,8 @@ const GREY = 0xffacacaf;
 const GREY_BG = 0xfff3f3f3;
 const AMOUNT = 0xffff5a5a;
 const TAG_ROOM = u(40);
+/** The size of "images/canBuy.png" at 1x. */
+export const CAN_BUY = { width: 46, height: 20 };
 
 /** The card's pictures. */
 const pictures: Record<'time' | 'address' | 'canBuy' | 'selected', ImageSourcePropType | null> = {
@@ -180,6 +182,7 @@ function SingleCourseCard({
       </Text>
     ) : null;
   const avatar = <RowAvatar address={present(c.headimgurl) ? String(c.headimgurl) : null} size={u(32)} />;
+  const canBuy = c.isCanBuy === true && showCanBuy;
   const onPress = () => {
     if (customClick) customClick(c);
     else itemClick?.(c);
@@ -189,7 +192,12 @@ function SingleCourseCard({
     <Pressable
       testID={testID}
       onPress={onPress}
-      style={[styles.card, isSelect ? styles.cardSelected : null, bottom ? styles.cardOpenBottom : null]}
+      style={[
+        styles.card,
+        canBuy ? styles.cardUnderCorner : null,
+        isSelect ? styles.cardSelected : null,
+        bottom ? styles.cardOpenBottom : null,
+      ]}
     >
       {statusTit(present(c.name) ? String(c.name) : '', modelTags(c, grey), {
         size: sp(16 * fzscale),
@@ -246,9 +254,7 @@ function SingleCourseCard({
       {present(c.sortName)
         ? buildCourseTag(String(c.sortName), isSelect ? styles.tagSelected : styles.tag)
         : null}
-      {c.isCanBuy === true && showCanBuy ? (
-        <Picture source={pictures.canBuy} style={styles.canBuy} testID="course-can-buy" />
-      ) : null}
+      {canBuy ? <Picture source={pictures.canBuy} style={styles.canBuy} testID="course-can-buy" /> : null}
       {isSelect ? (
         <Picture source={pictures.selected} style={styles.mark} testID="course-select-mark" />
       ) : null}
@@ -322,6 +328,8 @@ const styles = StyleSheet.create({
   // offsets are measured inside the 1-wide frame: -1 is the card's very corner
   tag: { position: 'absolute', top: -1, right: -1 },
   tagSelected: { position: 'absolute', top: 0, right: 0 },
-  canBuy: { position: 'absolute', top: -1, left: -1, width: u(36), height: u(36) },
+  // the corner picture at its own size (46 x 20); the title starts below it, so no chip hides under it
+  canBuy: { position: 'absolute', top: -1, left: -1, width: u(CAN_BUY.width), height: u(CAN_BUY.height) },
+  cardUnderCorner: { paddingTop: u(CAN_BUY.height + 8) },
   mark: { position: 'absolute', top: 0, right: 0, width: u(24), height: u(24) },
 });

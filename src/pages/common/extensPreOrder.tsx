@@ -46,11 +46,20 @@ export function renewalStep(status: number, info: unknown, type: unknown, period
   const n = names(info);
   switch (status) {
     case 2:
-      return { kind: 'conflict', message: `家长您好，您选择的课程和已购买的课程${n}时间存在冲突，若购买，${within}` };
+      return {
+        kind: 'conflict',
+        message: `家长您好，您选择的课程和已购买的课程${n}时间存在冲突，若购买，${within}`,
+      };
     case 4:
-      return { kind: 'conflict', message: `家长您好，您选择的课程和您未付款的课程${n}时间存在冲突，若购买，${within}` };
+      return {
+        kind: 'conflict',
+        message: `家长您好，您选择的课程和您未付款的课程${n}时间存在冲突，若购买，${within}`,
+      };
     case 8:
-      return { kind: 'conflict', message: `家长您好，您选择的续报课程中，${n}时间存在冲突，若购买，${within}` };
+      return {
+        kind: 'conflict',
+        message: `家长您好，您选择的续报课程中，${n}时间存在冲突，若购买，${within}`,
+      };
     case 3:
       return { kind: 'notice', message: `您的${season.later}课程已退费，无法进行${season.name}续报` };
     case 5:
@@ -64,7 +73,8 @@ export function renewalStep(status: number, info: unknown, type: unknown, period
     case 11: {
       const first = (Array.isArray(info) ? (info as CourseData[]) : [])[0];
       const label = `${first?.gradeName ?? ''}${first?.subjectName ?? ''}${first?.classQuarterName ?? ''}班的续报课程`;
-      const lead = status === 9 ? '您选择了多个' : status === 10 ? '您已经购买了' : '您未缴费的订单中已经存在';
+      const lead =
+        status === 9 ? '您选择了多个' : status === 10 ? '您已经购买了' : '您未缴费的订单中已经存在';
       return { kind: 'duplicate', message: `${lead}${label}，确定继续吗？` };
     }
     case 12:
@@ -80,7 +90,17 @@ export function renewalStep(status: number, info: unknown, type: unknown, period
 }
 
 const message = (text: string, color = 0xff4b4b51) => (
-  <Text style={{ textAlign: 'center', fontSize: sp(14), color: argb(color), letterSpacing: 1 }}>{text}</Text>
+  <Text
+    style={{
+      textAlign: 'center',
+      fontSize: sp(14),
+      color: argb(color),
+      letterSpacing: 1,
+      paddingHorizontal: u(20),
+    }}
+  >
+    {text}
+  </Text>
 );
 
 const scrolling = (text: string, color?: number) => (
@@ -197,7 +217,13 @@ function showStep(step: Step, resubmit: () => void) {
         (close) => (
           <View style={{ flex: 1, width: '100%' }}>
             <View style={{ flex: 1 }}>{scrolling(step.message, 0xff7a7a7d)}</View>
-            <Sbtn color={0xfffea114} height={u(30)} onTap={() => close()} testID="extens-reselect">
+            <Sbtn
+              color={0xfffea114}
+              height={u(30)}
+              style={{ marginHorizontal: u(20) }}
+              onTap={() => close()}
+              testID="extens-reselect"
+            >
               <Text style={{ color: '#ffffff', fontSize: sp(14) }}>重新选择</Text>
             </Sbtn>
           </View>

@@ -14,7 +14,7 @@ import { openPage } from '../my/plainPage';
 
 const ACCENT = 0xfffea114;
 export const INVITE_TEXT = '到校区测评，找到适合孩子的课程';
-
+const GO_BUY = '，前往购课';
 
 type Achievement = { subjectName?: string | null };
 type BarState = { loaded: boolean; isShow: boolean; achievements: Achievement[] };
@@ -43,7 +43,7 @@ export function barContent(
   const first = achievements[0]?.subjectName ?? '';
   const more = achievements.length >= 2 ? '...' : '';
   return {
-    text: `${child.name ?? ''}已经通过${first}${more}入学测试，前往购课`,
+    text: `${child.name ?? ''}已经通过${first}${more}入学测试${GO_BUY}`,
     passed: true,
     subjectStr: achievements.map((a) => a?.subjectName ?? '').join('、'),
   };
@@ -121,9 +121,17 @@ export function Bar({ forceShow, subject = null, reloadKey }: BarProps) {
   return (
     <Pressable onPress={onTap} style={styles.bar} testID="cp-bar">
       <View style={[styles.pill, { paddingLeft: small ? u(62) : u(82) }]}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.text} testID="cp-bar-text">
-          {content.text}
-        </Text>
+        {/* a long subject part gives way; "前往购课" always shows */}
+        <View style={styles.textRow} testID="cp-bar-text">
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { flexShrink: 1 }]}>
+            {content.passed ? content.text.slice(0, -GO_BUY.length) : content.text}
+          </Text>
+          {content.passed ? (
+            <Text numberOfLines={1} style={[styles.text, { flexShrink: 0 }]}>
+              {GO_BUY}
+            </Text>
+          ) : null}
+        </View>
         <Image source={images.rightCp} style={styles.arrow} />
       </View>
       <Image source={images.cpBg} style={small ? styles.badgeSmall : styles.badge} testID="cp-bar-badge" />
@@ -141,7 +149,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: u(12),
   },
-  text: { flex: 1, fontSize: sp(14), fontWeight: '700', color: argb(ACCENT) },
+  textRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  text: { fontSize: sp(14), fontWeight: '700', color: argb(ACCENT) },
   arrow: { width: u(12), height: u(12), marginLeft: u(6) },
   badge: { position: 'absolute', left: 0, top: 0, width: u(72), height: u(72) },
   badgeSmall: { position: 'absolute', left: u(6), top: u(10), width: u(48), height: u(48) },

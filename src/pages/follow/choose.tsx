@@ -259,7 +259,8 @@ const styles = StyleSheet.create({
   groupTitle: { fontSize: sp(15), fontWeight: 'bold', color: argb(0xff4b4b51) },
   foldRow: { flexDirection: 'row', alignItems: 'center' },
   fold: { fontSize: sp(13), color: argb(0xff7a7a7d), marginRight: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  // three to a row from the left: a short last row keeps its chips beside each other
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: u(7) },
   chip: {
     width: u(112),
     height: u(35),

@@ -32,7 +32,13 @@ const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The subject entry of the filter bar; its options come with the subject dictionary. */
 export function subjectBox(): FilterBox {
-  return { showTitle: '', title: '科目', isOpen: false, data: [{ title: '科目', width: 3, data: [] }], sele: [] };
+  return {
+    showTitle: '',
+    title: '科目',
+    isOpen: false,
+    data: [{ title: '科目', width: 3, data: [] }],
+    sele: [],
+  };
 }
 
 /** The order entry of the filter bar. */
@@ -114,7 +120,6 @@ function checkLogin(action: () => void): void {
 }
 
 type Row =
-  | { kind: 'students' }
   | { kind: 'tiles' }
   | { kind: 'heading' }
   | { kind: 'filters' }
@@ -308,7 +313,7 @@ export function MyCourse() {
     );
   }
 
-  const rows: Row[] = [{ kind: 'students' }, { kind: 'tiles' }, { kind: 'heading' }, { kind: 'filters' }];
+  const rows: Row[] = [{ kind: 'tiles' }, { kind: 'heading' }, { kind: 'filters' }];
   if (!loaded) rows.push({ kind: 'progress' });
   else if (classes.length === 0) rows.push({ kind: failed ? 'failed' : 'empty' });
   else {
@@ -316,38 +321,39 @@ export function MyCourse() {
     rows.push({ kind: 'blank' });
   }
 
+  // the child tabs stay at the top; the filter bar sticks under them while the list scrolls
+  const studentBar = (
+    <View style={styles.studentBar}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {students.map((s) => {
+          const on = s.studentId === selectedId;
+          return (
+            <Pressable
+              key={String(s.studentId)}
+              style={styles.studentTab}
+              onPress={() => studentItem(s)}
+              testID={`my-course-student-${s.studentId}`}
+              aria-selected={on}
+            >
+              <Text
+                style={{
+                  fontSize: on ? sp(18) : sp(15),
+                  fontWeight: on ? '700' : '400',
+                  color: argb(on ? BODY : SECONDARY),
+                }}
+              >
+                {s.name}
+              </Text>
+              <View style={[styles.bar, { backgroundColor: on ? argb(ACCENT) : 'transparent' }]} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+
   const renderRow = ({ item }: { item: Row }) => {
     switch (item.kind) {
-      case 'students':
-        return (
-          <View style={styles.studentBar}>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              {students.map((s) => {
-                const on = s.studentId === selectedId;
-                return (
-                  <Pressable
-                    key={String(s.studentId)}
-                    style={styles.studentTab}
-                    onPress={() => studentItem(s)}
-                    testID={`my-course-student-${s.studentId}`}
-                    aria-selected={on}
-                  >
-                    <Text
-                      style={{
-                        fontSize: on ? sp(18) : sp(15),
-                        fontWeight: on ? '700' : '400',
-                        color: argb(on ? BODY : SECONDARY),
-                      }}
-                    >
-                      {s.name}
-                    </Text>
-                    <View style={[styles.bar, { backgroundColor: on ? argb(ACCENT) : 'transparent' }]} />
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
-        );
       case 'tiles':
         return three();
       case 'heading':
@@ -414,13 +420,14 @@ export function MyCourse() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="tab-page-myCourse">
+      {studentBar}
       <RefreshLayout<Row>
         controller={controller}
         onRefresh={onRefresh}
         data={rows}
         renderItem={renderRow}
         keyExtractor={(r, i) => (r.kind === 'card' ? `card-${r.row.id}-${i}` : r.kind)}
-        stickyHeaderIndices={[0, 3]}
+        stickyHeaderIndices={[2]}
         testID="my-course-list"
       />
     </View>

@@ -142,9 +142,7 @@ export function IndexCourse() {
   };
 
   const banners: React.ReactNode[] = [
-    ...children.map((child) => (
-      <RenewalBanner key={`extens-${child.studentId}`} child={child} />
-    )),
+    ...children.map((child) => <RenewalBanner key={`extens-${child.studentId}`} child={child} />),
     <Pressable
       key="questionnaire"
       onPress={() => actionNeedLogin(() => Nav.push('Feedback'))}
@@ -158,7 +156,12 @@ export function IndexCourse() {
   const blocks = sectionBlocks(sections);
 
   return (
-    <RefreshLayout controller={controller} onRefresh={updateIndexInfo} style={styles.page} testID="index-course">
+    <RefreshLayout
+      controller={controller}
+      onRefresh={updateIndexInfo}
+      style={styles.page}
+      testID="index-course"
+    >
       <View style={styles.carouselCard}>
         <Carousel items={banners} />
       </View>
@@ -178,15 +181,24 @@ export function IndexCourse() {
       <View style={styles.row} testID="index-cards">
         {(
           [
-            ['招生简章', 't1', () => openPage('Recruitment', { gradeId: grade.value, gradeName: grade.name }, '招生简章')],
-            ['岚芽老师', 't2', () => openPage('TeacherIndex', { gradeName: grade.name, gradeId: grade.value }, '岚芽老师')],
+            [
+              '招生简章',
+              't1',
+              () => openPage('Recruitment', { gradeId: grade.value, gradeName: grade.name }, '招生简章'),
+            ],
+            [
+              '岚芽老师',
+              't2',
+              () => openPage('TeacherIndex', { gradeName: grade.name, gradeId: grade.value }, '岚芽老师'),
+            ],
             ['如何选课', 't3', () => openPage('BusinessIntroduce', { code: 'choose' }, '如何选课')],
             ['岚芽校区', 't4', () => openPage('CampusList', undefined, '岚芽校区')],
           ] as const
         ).map(([label, pic, tap]) => (
           <Pressable key={label} style={styles.card} onPress={tap} testID={`index-card-${pic}`}>
-            <Text style={{ fontSize: sp(14), color: argb(0xff4b4b51) }}>{label}</Text>
+            {/* the corner picture lies under the label, never over its last character */}
             <Image source={pictures[pic]} style={[styles.cardPic, cardPictureSize(pic)]} />
+            <Text style={{ fontSize: sp(14), color: argb(0xff4b4b51) }}>{label}</Text>
           </Pressable>
         ))}
       </View>
@@ -230,7 +242,9 @@ function RenewalBanner({ child }: { child: StudentData }) {
     <Pressable onPress={open} style={{ flex: 1 }} testID={`index-extens-${child.studentId}`}>
       <Image source={pictures.banner} style={styles.fill} resizeMode="cover" />
       <View style={styles.bannerBody}>
-        <Text style={{ fontSize: sp(17), fontWeight: '700', color: '#ffffff' }}>{`您收到了「${child.name ?? ''}同学续报单」`}</Text>
+        <Text
+          style={{ fontSize: sp(17), fontWeight: '700', color: '#ffffff' }}
+        >{`您收到了「${child.name ?? ''}同学续报单」`}</Text>
         <Text style={{ fontSize: sp(13), fontWeight: '300', color: '#ffffff', marginTop: 4 }}>
           优先抢占学位且享有专属优惠
         </Text>
@@ -274,7 +288,11 @@ function Carousel({ items }: { items: React.ReactNode[] }) {
     if (width > 0) setIndex(Math.round(e.nativeEvent.contentOffset.x / width));
   };
   return (
-    <View style={{ height: CAROUSEL_HEIGHT }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="index-carousel">
+    <View
+      style={{ height: CAROUSEL_HEIGHT }}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="index-carousel"
+    >
       <ScrollView
         ref={ref}
         horizontal
@@ -313,7 +331,9 @@ function PartCard({ part, sectionTitle }: { part: RecommendPartData; sectionTitl
       testID={`index-part-${part?.id}`}
     >
       <Text style={{ fontSize: sp(16), fontWeight: '700', color: argb(0xff4b4b51) }}>{part?.name ?? ''}</Text>
-      <Text style={{ fontSize: sp(14), color: argb(0xffacacaf), marginTop: u(6) }}>{courseNumText(part?.courseNum)}</Text>
+      <Text style={{ fontSize: sp(14), color: argb(0xffacacaf), marginTop: u(6) }}>
+        {courseNumText(part?.courseNum)}
+      </Text>
       <View style={styles.partFoot}>
         <View style={{ flexDirection: 'row' }}>
           {teachers.slice(0, 3).map((t, i) => (
@@ -349,7 +369,14 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
   carouselCard: { marginHorizontal: u(15), marginTop: u(10), borderRadius: u(8), overflow: 'hidden' },
   bannerBody: { flex: 1, justifyContent: 'center', paddingLeft: u(20) },
-  dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 1.5 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: u(16) },
   line: { alignItems: 'center' },
@@ -391,6 +418,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  moreDot: { width: u(4), height: u(4), borderRadius: u(2), backgroundColor: '#ffffff', marginHorizontal: u(2) },
+  moreDot: {
+    width: u(4),
+    height: u(4),
+    borderRadius: u(2),
+    backgroundColor: '#ffffff',
+    marginHorizontal: u(2),
+  },
   bottom: { fontSize: sp(14), color: argb(0xffc0c0c4), textAlign: 'center', marginTop: 30, marginBottom: 50 },
 });

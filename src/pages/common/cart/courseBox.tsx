@@ -34,7 +34,7 @@ export function CourseBox({ courses, header, actionName, onAction }: CourseBoxPr
   );
   return (
     <View style={styles.box} testID="course-box">
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: u(10) }}>
+      <ScrollView style={styles.list} contentContainerStyle={{ paddingHorizontal: u(10) }}>
         {header}
         {rows.map((row, i) => (
           <SingleCourse
@@ -73,6 +73,8 @@ export function CourseBox({ courses, header, actionName, onAction }: CourseBoxPr
 }
 
 const styles = StyleSheet.create({
-  box: { height: 400, width: '100%' },
+  // the box takes what the dialog leaves under its title; the list scrolls, the buttons always show
+  box: { width: '100%', flexShrink: 1, minHeight: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'center', paddingVertical: u(10) },
 });
