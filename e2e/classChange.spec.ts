@@ -205,7 +205,18 @@ test('a transfer the school refuses (the class filled up meanwhile): the refusal
   );
 
   // the parent gives up: back to my courses, where 1037 still has its ten lessons
-  for (let i = 0; i < 4 && (await page.getByTestId('tab-page-myCourse').isHidden()); i++) await back(page);
+  // one pop at a time, each given its transition, so no tap lands on a page that is leaving
+  for (let i = 0; i < 4; i++) {
+    await back(page);
+    const home = page.getByTestId('tab-page-myCourse');
+    if (
+      await home.waitFor({ state: 'visible', timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      break;
+  }
   await expect(page.getByTestId('course-card-1037')).toContainText('剩 10 次课');
   await expect(page.getByTestId('course-card-1039')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
