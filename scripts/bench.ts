@@ -3,7 +3,7 @@
  * JavaScript size, raw and gzip, and the start-up time to the first page in headless Chromium,
  * served by the local backend. The pages beyond the start are scripts of their own, fetched when
  * first opened: the sizes are printed for every script of the build and for the scripts the
- * browser loads before the first page. Budget: the start-up JS gzip at most 450 KB.
+ * browser loads before the first page. Budget: the start-up JS gzip at most 385 KB.
  *
  *   npm run bench
  */
@@ -19,7 +19,7 @@ import { benchLists, exportWeb, PHONE } from './benchLists';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist-bench');
-const BUDGET_GZIP = 450 * 1024;
+const BUDGET_GZIP = 385 * 1024;
 const RUNS = 3;
 
 function jsFiles(dir: string): string[] {
