@@ -46,3 +46,23 @@ test('the start fetches two scripts; the first later page brings the pages’ sh
   expect(shared()).toHaveLength(1);
   expect(pageErrors).toEqual([]);
 });
+
+test('from a cold start a later page whose code is all in the shared script opens at once', async ({
+  page,
+  backend,
+  pageErrors,
+}) => {
+  void backend;
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const name = new URL(r.url()).pathname.split('/').pop()!;
+    if (name.endsWith('.js')) scripts.push(name);
+  });
+  await seedStore(page, { ...PAST_FIRST_RUN, canGotoHome: true });
+  await openApp(page);
+  await page.getByTestId('tab-my').tap();
+  await page.getByText('校区地址').tap();
+  await expect(page.getByTestId('campus-0-name')).toHaveText('澜湾广场校区', { timeout: 5_000 });
+  expect(scripts.filter((s) => s.startsWith('__common-'))).toHaveLength(1);
+  expect(pageErrors).toEqual([]);
+});

@@ -8,23 +8,29 @@
  * Applied to the artifacts of the bundler's serializer (scripts with `filename`, `source` and
  * `metadata.isAsync` / `metadata.requires`, and their source maps): the shared script becomes one
  * fetched on demand, and each start-up script that required it gets a few lines at its end that
- * make the bundle loader fetch it once, alongside the first script it is asked for. Those lines
- * name the shared script, so the start-up script is renamed by its new content.
+ * make the bundle loader fetch it once, alongside the first script it is asked for (`loaderLines`).
+ * Those lines name the shared script, so the start-up script is renamed by its new content.
  */
 const crypto = require('node:crypto');
 
 const SHARED = /(?:^|\/)__common-[0-9a-f]+\.js$/;
 const HASHED = /-([0-9a-f]{32})\.js$/;
 
-/** The lines that make the bundle loader fetch `sharedUrl` with the first script it loads. */
+/**
+ * The lines that fetch `sharedUrl` once, alongside the first script the bundle loader is asked
+ * for, and offer that fetch as `globalThis.__laterPagesScript()` to a page whose own module is in
+ * the shared script (the loader has no script of its own to fetch for it). A failed fetch is tried
+ * again the next time.
+ */
 function loaderLines(sharedUrl) {
   return (
     '(function(g){var k=(typeof __METRO_GLOBAL_PREFIX__!=="undefined"?__METRO_GLOBAL_PREFIX__:"")+"__loadBundleAsync",' +
     'load=g[k],shared;if(typeof load!=="function")return;' +
-    'g[k]=function(p){if(!shared)shared=load(' +
+    'function s(){if(!shared)shared=load(' +
     JSON.stringify(sharedUrl) +
-    ').catch(function(e){shared=undefined;throw e});' +
-    'return Promise.all([shared,load(p)]).then(function(){})}})(globalThis);\n'
+    ').catch(function(e){shared=undefined;throw e});return shared}' +
+    'g.__laterPagesScript=s;' +
+    'g[k]=function(p){return Promise.all([s(),load(p)]).then(function(){})}})(globalThis);\n'
   );
 }
 

@@ -42,7 +42,11 @@ function loaderOf(startSource: string, fails: Set<string>) {
   };
   const added = startSource.split('\n').find((l) => l.includes('__loadBundleAsync'))!;
   vm.runInNewContext(added, { globalThis: g, Promise });
-  return { load: g.__loadBundleAsync as (p: string) => Promise<void>, asked };
+  return {
+    load: g.__loadBundleAsync as (p: string) => Promise<void>,
+    shared: g.__laterPagesScript as () => Promise<void>,
+    asked,
+  };
 }
 
 test('the shared script of the later pages leaves the start and comes with the first page, once', async () => {
@@ -63,9 +67,11 @@ test('the shared script of the later pages leaves the start and comes with the f
   // the same input gives the same name
   expect(moveSharedScript(build())[1].filename).toBe(start.filename);
 
-  const { load, asked } = loaderOf(start.source, new Set());
+  const { load, shared: sharedFetch, asked } = loaderOf(start.source, new Set());
   await load(`/${PAGE}`);
   await load(`/${DIR}/other.js`);
+  // a page whose module is in the shared script waits for the same fetch
+  await sharedFetch();
   expect(asked).toEqual([`/${SHARED}`, `/${PAGE}`, `/${DIR}/other.js`]);
 });
 
