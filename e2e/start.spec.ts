@@ -1,4 +1,18 @@
+import type { Page } from '@playwright/test';
+
 import { expect, openApp, PAST_FIRST_RUN, seedStore, test } from './fixtures';
+
+/** Opens the app past its first run, signed out, and returns the scripts it fetches (file names), as they come. */
+async function coldStart(page: Page): Promise<string[]> {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const name = new URL(r.url()).pathname.split('/').pop()!;
+    if (name.endsWith('.js')) scripts.push(name);
+  });
+  await seedStore(page, { ...PAST_FIRST_RUN, canGotoHome: true });
+  await openApp(page);
+  return scripts;
+}
 
 test('the app starts from the web build after the start delay', async ({ page, backend, pageErrors }) => {
   void backend;
@@ -13,18 +27,10 @@ test('the app starts from the web build after the start delay', async ({ page, b
 
 test('the start fetches two scripts; the first later page brings the pages’ shared script with its own, once', async ({
   page,
-  backend,
   pageErrors,
 }) => {
-  void backend;
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    const name = new URL(r.url()).pathname.split('/').pop()!;
-    if (name.endsWith('.js')) scripts.push(name);
-  });
+  const scripts = await coldStart(page);
   const shared = () => scripts.filter((s) => s.startsWith('__common-'));
-  await seedStore(page, { ...PAST_FIRST_RUN, canGotoHome: true });
-  await openApp(page);
   await expect(page.getByTestId('tab-page-selectCourse')).toBeVisible({ timeout: 15_000 });
   expect(scripts).toHaveLength(2);
   expect(shared()).toEqual([]);
@@ -49,17 +55,9 @@ test('the start fetches two scripts; the first later page brings the pages’ sh
 
 test('from a cold start a later page whose code is all in the shared script opens at once', async ({
   page,
-  backend,
   pageErrors,
 }) => {
-  void backend;
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    const name = new URL(r.url()).pathname.split('/').pop()!;
-    if (name.endsWith('.js')) scripts.push(name);
-  });
-  await seedStore(page, { ...PAST_FIRST_RUN, canGotoHome: true });
-  await openApp(page);
+  const scripts = await coldStart(page);
   await page.getByTestId('tab-my').tap();
   await page.getByText('校区地址').tap();
   await expect(page.getByTestId('campus-0-name')).toHaveText('澜湾广场校区', { timeout: 5_000 });
