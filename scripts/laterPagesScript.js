@@ -96,6 +96,8 @@ function withLaterPagesScript(config) {
   if (!serialize) return config;
   const wrapped = async (...args) => {
     const out = await serialize(...args);
+    // the phones' bundles are left as they are (one script, or bytecode)
+    if (args[2]?.transformOptions?.platform !== 'web') return out;
     if (out && typeof out === 'object' && Array.isArray(out.artifacts))
       return { ...out, artifacts: moveSharedScript(out.artifacts) };
     if (typeof out === 'string' && out.startsWith('{"artifacts"')) {
