@@ -1,7 +1,11 @@
-/** Jest: unit and component tests beside the code (src/, local-backend/). */
+/** Jest: unit and component tests beside the code (src/, local-backend/, scripts/). */
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/local-backend/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/local-backend/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
+  ],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',

@@ -3,7 +3,8 @@
  * JavaScript size, raw and gzip, and the start-up time to the first page in headless Chromium,
  * served by the local backend. The pages beyond the start are scripts of their own, fetched when
  * first opened: the sizes are printed for every script of the build and for the scripts the
- * browser loads before the first page. Budget: the start-up JS gzip at most 450 KB.
+ * browser loads before the first page. Budget: the start-up JS gzip at most 385 KB. Each figure
+ * that has a goal is printed beside it; the script exits non-zero when one is missed.
  *
  *   npm run bench
  */
@@ -15,11 +16,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { startBackend } from '../local-backend/testing';
-import { benchLists, exportWeb, PHONE } from './benchLists';
+import { benchLists, exportWeb, Goals, PHONE } from './benchLists';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist-bench');
-const BUDGET_GZIP = 450 * 1024;
+const BUDGET_GZIP = 385 * 1024;
 const RUNS = 3;
 
 function jsFiles(dir: string): string[] {
@@ -100,18 +101,29 @@ async function main() {
   }
 
   const start = sizes([...atStart].filter((f) => existsSync(f)));
+  const goals = new Goals();
   console.log(`JS files            ${files.length}`);
   console.log(`JS raw              ${kb(raw)}`);
   console.log(`JS gzip             ${kb(gzip)} (every script of the build)`);
   console.log(`start-up JS files   ${atStart.size}`);
   console.log(`start-up JS raw     ${kb(start.raw)}`);
-  console.log(`start-up JS gzip    ${kb(start.gzip)} (budget ${kb(BUDGET_GZIP)})`);
-  console.log(`test scripting      ${leaked ? 'IN THE BUILD' : 'left out'}`);
+  goals.check(
+    'start-up JS gzip',
+    kb(start.gzip),
+    `≤ ${kb(BUDGET_GZIP)}`,
+    atStart.size > 0 && start.gzip <= BUDGET_GZIP,
+  );
+  goals.check('test scripting', leaked ? 'in' : 'out', 'left out of the build', !leaked);
   console.log(`first page after    ${times.join(' / ')} ms (includes the 1500 ms start delay)`);
-  if (start.gzip > BUDGET_GZIP || atStart.size === 0 || leaked) process.exitCode = 1;
 
   // the long subject list beside a plain FlatList, in a second build that holds the widget lab
-  await benchLists(chromiumPath());
+  await benchLists(chromiumPath(), goals);
+
+  console.log('');
+  if (goals.missed.length > 0) {
+    console.log(`goals missed: ${goals.missed.map((g) => g.trim()).join(', ')}`);
+    process.exitCode = 1;
+  } else console.log('every goal met');
 }
 
 main().catch((e) => {

@@ -2,7 +2,8 @@
  * The long-list part of `npm run bench`: a subject list that the local backend fills with 500 more
  * classes, paged through to its end and then scrolled from top to bottom in headless Chromium at a
  * 4x CPU slow-down, beside a plain FlatList of 500 simple cards scrolled the same way in the same
- * build and run. Prints the frame times (p50, p95, longest) of both.
+ * build and run. Prints the frame times (p50, p95, longest) of both and the frames that showed a
+ * card box without its title, each beside the goal it is held to.
  *
  * The reference list lives in the widget lab, which the parents' build leaves out, so this part
  * makes a second build with the lab (and the test scripting) and measures both lists in it.
@@ -30,6 +31,21 @@ const STORE: Record<string, unknown> = {
 };
 
 export type FrameStats = { p50: number; p95: number; longest: number; frames: number };
+/** Frame times and the frames that showed a card box without its title. */
+export type ScrollStats = FrameStats & { blank: number };
+
+/** The figures of one bench run held to their goals: printed beside them, and remembered when missed. */
+export class Goals {
+  readonly missed: string[] = [];
+
+  /** Prints `label  figure  goal  met|MISSED` and keeps the label when `ok` is false. */
+  check(label: string, figure: string, goal: string, ok: boolean): void {
+    console.log(
+      `${label.padEnd(20)}${figure.padStart(10)}   goal ${goal.padEnd(36)} ${ok ? 'met' : 'MISSED'}`,
+    );
+    if (!ok) this.missed.push(label);
+  }
+}
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -70,31 +86,51 @@ export function exportWeb(outDir: string, testHooks: boolean): void {
     throw new Error(testHooks ? 'web build with the widget lab failed' : 'web build failed');
 }
 
+/** Where a list's cards are: the card boxes, and within each the element that holds its title. */
+type Cards = { card: string; title: string };
+
 /**
  * Scrolls the list under `testId` from its top to its bottom by STEP pixels a frame and returns the
- * time between frames (ms), the CPU slowed down meanwhile.
+ * time between frames (ms), the CPU slowed down meanwhile, and how many frames showed a card box in
+ * view without its title. Each frame looks at what the last one drew before it scrolls on, so the
+ * look reads a layout the browser has made anyway.
  */
-async function scrollFrames(page: Page, testId: string): Promise<number[]> {
+async function scrollFrames(
+  page: Page,
+  testId: string,
+  cards: Cards,
+): Promise<{ frames: number[]; blank: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
     return await page.evaluate(
-      async ({ testId, step }) => {
+      async ({ testId, step, cards }) => {
         const root = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
         const scroller = [root, ...Array.from(root.querySelectorAll('div'))].find((d) => {
           const s = getComputedStyle(d);
           return (s.overflowY === 'auto' || s.overflowY === 'scroll') && d.scrollHeight > d.clientHeight;
         }) as HTMLElement;
+        const blankInView = () => {
+          const view = scroller.getBoundingClientRect();
+          for (const card of Array.from(scroller.querySelectorAll(cards.card))) {
+            const r = card.getBoundingClientRect();
+            if (r.bottom <= view.top || r.top >= view.bottom) continue;
+            if (!card.querySelector(cards.title)?.textContent?.trim()) return true;
+          }
+          return false;
+        };
         scroller.scrollTop = 0;
         await new Promise((r) => setTimeout(r, 1000));
         const frames: number[] = [];
-        return new Promise<number[]>((resolve) => {
+        let blank = 0;
+        return new Promise<{ frames: number[]; blank: number }>((resolve) => {
           let last = 0;
           const tick = (t: number) => {
             frames.push(t - last);
             last = t;
+            if (blankInView()) blank++;
             if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
-              resolve(frames);
+              resolve({ frames, blank });
               return;
             }
             scroller.scrollTop += step;
@@ -107,12 +143,17 @@ async function scrollFrames(page: Page, testId: string): Promise<number[]> {
           });
         });
       },
-      { testId, step: STEP },
+      { testId, step: STEP, cards },
     );
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
+}
+
+async function scrollStats(page: Page, testId: string, cards: Cards): Promise<ScrollStats> {
+  const { frames, blank } = await scrollFrames(page, testId, cards);
+  return { ...frameStats(frames), blank };
 }
 
 /** The phone both measurements open the app on. */
@@ -162,16 +203,23 @@ async function openLongList(page: Page, url: string): Promise<void> {
 
 const ms = (n: number) => n.toFixed(1).padStart(7);
 
-export async function benchLists(chromiumPath: string): Promise<{ list: FrameStats; reference: FrameStats }> {
+/** The longest frame of the subject list may be this many times the plain list's. */
+const LONGEST_FACTOR = 1.5;
+
+export async function benchLists(
+  chromiumPath: string,
+  goals: Goals,
+): Promise<{ list: ScrollStats; reference: ScrollStats }> {
   exportWeb(OUT, true);
-  return measureLists(chromiumPath, OUT);
+  return measureLists(chromiumPath, OUT, goals);
 }
 
 /** Both scroll runs against the web build in `distDir` (one with the widget lab). */
 export async function measureLists(
   chromiumPath: string,
   distDir: string,
-): Promise<{ list: FrameStats; reference: FrameStats }> {
+  goals: Goals = new Goals(),
+): Promise<{ list: ScrollStats; reference: ScrollStats }> {
   const backend = await startBackend({ distDir, listClasses: LIST_CLASSES });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -194,30 +242,50 @@ export async function measureLists(
     const pagesAsked = logged.filter(
       (r) => r.path === '/edu/course/app/course/list' && r.body?.subject === 'mathematics',
     ).length;
-    const list = frameStats(await scrollFrames(listPage, 'course-rows-mathematics'));
+    const list = await scrollStats(listPage, 'course-rows-mathematics', {
+      card: '[data-testid^="course-card-"]',
+      title: '[data-testid="status-title"]',
+    });
     await listPage.context().close();
 
     const refPage = await newPage(browser);
     await refPage.goto(`${backend.url}/?lab=list`);
     await refPage.getByTestId('list-lab').waitFor({ state: 'visible', timeout: 30_000 });
-    const reference = frameStats(await scrollFrames(refPage, 'list-lab'));
+    const reference = await scrollStats(refPage, 'list-lab', {
+      card: '[data-testid^="list-lab-card-"]',
+      title: ':scope > div:first-child',
+    });
     await refPage.context().close();
 
     console.log('');
     console.log(
       `long lists, scrolled ${STEP} px a frame at ${CPU_SLOWDOWN}x CPU slow-down (build with the lab)`,
     );
-    console.log('                              p50 ms  p95 ms  longest  frames');
-    const row = (name: string, s: FrameStats) =>
+    console.log('                              p50 ms  p95 ms  longest  frames  blank');
+    const row = (name: string, s: ScrollStats) =>
       console.log(
-        `${name.padEnd(28)}${ms(s.p50)} ${ms(s.p95)} ${ms(s.longest)}  ${String(s.frames).padStart(6)}`,
+        `${name.padEnd(28)}${ms(s.p50)} ${ms(s.p95)} ${ms(s.longest)}  ${String(s.frames).padStart(6)} ${String(s.blank).padStart(6)}`,
       );
     row(`subject list (${total} rows)`, list);
     row('plain FlatList (500 cards)', reference);
+    console.log('(blank: frames that showed a card box without its title)');
     console.log(`subject list pages loaded  ${pagesAsked} (to "没有更多数据")`);
-    console.log(
-      `subject list p95 vs reference: ${list.p95 <= reference.p95 ? 'no worse' : `${(list.p95 - reference.p95).toFixed(1)} ms worse`}`,
+    console.log('');
+    console.log('subject list, against the plain list of this run:');
+    goals.check(
+      '  p95',
+      `${list.p95.toFixed(1)} ms`,
+      `≤ ${reference.p95.toFixed(1)} ms (the plain list's p95)`,
+      list.p95 <= reference.p95,
     );
+    const cap = LONGEST_FACTOR * reference.longest;
+    goals.check(
+      '  longest frame',
+      `${list.longest.toFixed(1)} ms`,
+      `≤ ${cap.toFixed(1)} ms (${LONGEST_FACTOR}x the plain list's)`,
+      list.longest <= cap,
+    );
+    goals.check('  blank card frames', String(list.blank), '0', list.blank === 0);
     return { list, reference };
   } finally {
     await browser.close();

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useState } from 'react';
 import {

@@ -13,7 +13,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let Page: ComponentType<P>;
   const make = () => {
     Page = lazy(() =>
-      load().then(
+      fetchPage(load).then(
         (page) => ({ default: page }),
         () => ({ default: Failed as ComponentType<P> }),
       ),
@@ -45,6 +45,23 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   return LazyPage;
+}
+
+/**
+ * The web export fetches the modules that the later pages share in one script, with the first of
+ * them (`__laterPagesScript`, set by the start-up script). A page whose own module is in that
+ * script has no script of its own: its import fails until the shared one has come.
+ */
+async function fetchPage<T>(load: () => Promise<T>): Promise<T> {
+  const shared = (globalThis as { __laterPagesScript?: () => Promise<void> }).__laterPagesScript?.();
+  shared?.catch(() => {});
+  try {
+    return await load();
+  } catch (e) {
+    if (shared == null) throw e;
+    await shared;
+    return load();
+  }
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

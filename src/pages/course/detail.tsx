@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../widget/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,

@@ -1,5 +1,5 @@
 /* eslint-disable react-hooks/immutability, react-hooks/refs -- the grade box and the shown grade are the tab's mutable model: the sheet and the relay change them, then the tab redraws */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../widget/icons';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import {
   Image,

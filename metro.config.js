@@ -1,0 +1,5 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { withLaterPagesScript } = require('./scripts/laterPagesScript');
+
+module.exports = withLaterPagesScript(getDefaultConfig(__dirname));
