@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './widget/icons';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import type React from 'react';
 
