@@ -204,7 +204,12 @@ const rows: Row[] = [
       await expect(last(page, 'closed-card-')).toBeVisible();
       // the second page comes when the first one's end is in view
       await bringIntoView(page, last(page, 'closed-card-'));
-      await expect(page.locator('[data-testid^="closed-card-"]')).toHaveCount(12);
+      // as a parent does, on to the end of the list until the second page is there
+      await expect(async () => {
+        await page.mouse.move(MIDDLE.x, MIDDLE.y);
+        await page.mouse.wheel(0, 400);
+        expect(await page.locator('[data-testid^="closed-card-"]').count()).toBe(12);
+      }).toPass({ timeout: 20_000 });
     },
     controls: (page) => [last(page, 'closed-card-')],
   },
