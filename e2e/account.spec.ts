@@ -294,6 +294,43 @@ test('signed out: settings offer no logout; the cancellation page dials customer
   expect(pageErrors).toEqual([]);
 });
 
+for (const answer of ['confirm', 'cancel'] as const) {
+  test(`after the dialer's ${answer === 'confirm' ? '确认' : '取消'} on the cancellation page, one tap on 关于我们 opens it`, async ({
+    page,
+    pageErrors,
+  }) => {
+    await signIn(page, TWO);
+    await openMyTab(page);
+    await page.getByTestId('my-settings').click();
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+    await page.getByTestId('settings-cancel-account').click();
+    await expect(page.getByTestId('cancel-page')).toBeVisible();
+    await page.getByTestId('cancel-call').click();
+    await expect(page.getByText('联系客服注销电话')).toBeVisible();
+    await page.getByTestId('dialog-confirm').click();
+    await expect(page.getByTestId('link-phone-text')).toBeVisible();
+    if (answer === 'confirm') {
+      await page.getByTestId('dialog-confirm').last().click();
+      await expect
+        .poll(() => page.evaluate(() => (window as any).__platform.launcher.opened().join(' ')))
+        .toContain('tel://');
+    } else {
+      await page.getByTestId('dialog-cancel').last().click();
+      await expect(page.getByTestId('link-phone-text')).toHaveCount(0);
+      await page.getByTestId('dialog-close').click();
+    }
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('cancel-page')).toBeVisible();
+    await page.getByRole('link', { name: '返回' }).click();
+    await expect(page.getByTestId('cancel-page')).toHaveCount(0);
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+    await page.getByTestId('settings-about').click();
+    await expect(page.getByTestId('about-page')).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+}
+
 test("the about page: the service number and the owner's notice of the settings, no English word", async ({
   page,
   pageErrors,

@@ -27,9 +27,10 @@ export const UrlLauncher = {
   async open(url: string): Promise<void> {
     opened.push(url);
     if (Platform.OS === 'web') {
-      // App schemes have nothing to open them in a browser: recording them is all there is.
-      if (/^https?:/i.test(url) && typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
-      else if (/^(tel|mailto):/i.test(url) && typeof window !== 'undefined') window.location?.assign?.(url);
+      // App schemes have nothing to open them in a browser: recording them is all there is. The
+      // others open in a new tab: handing the app's own tab to the dialer or mail app would let
+      // the browser's "open the app?" prompt hold that tab, and no tap reaches the app after it.
+      if (ALWAYS_OPEN.test(url) && typeof window !== 'undefined') window.open?.(url, '_blank', 'noopener');
       return;
     }
     await Linking.openURL(url);

@@ -105,6 +105,23 @@ describe('phone call dialog', () => {
     expect(UrlLauncher.opened()).toEqual(['tel://07552660-0001']);
   });
 
+  test("in the browser the dialer opens from a new tab, so the app's own tab keeps taking taps", async () => {
+    const open = jest.fn(() => null);
+    const w = window as unknown as { open?: unknown };
+    const before = w.open;
+    w.open = open;
+    try {
+      await startApp({ ...PAST_FIRST_RUN, canGotoHome: true });
+      linkPhone('400-820-8820');
+      await settle(50);
+      fireEvent.press(screen.getByText('确认'));
+      await settle(400);
+      expect(open).toHaveBeenCalledWith('tel://400-820-8820', '_blank', 'noopener');
+    } finally {
+      w.open = before;
+    }
+  });
+
   test('a number with other characters opens no dialog', () => {
     linkPhone('10086&x=1');
     expect(toasts()).toEqual(['电话号码无效']);
