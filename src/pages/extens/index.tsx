@@ -80,14 +80,14 @@ type Loaded = {
  * To the renewed classes: the home shell selects my courses on "toMyCourse". When the order's child
  * is not the current one, that child becomes current first (the switch of my children, with its
  * toast), and "toMyCourse" follows once the account has been reloaded; a refused or failed switch
- * leaves the parent on the page.
+ * leaves the parent on the page, and so does a switch that ends after the page has gone.
  */
-async function toMyCourse(studentId: number) {
+async function toMyCourse(studentId: number, alive: () => boolean) {
   const m = LoginModel.getState();
   const child = m.students.find((s) => s.studentId === studentId);
   if (m.studentId !== studentId && child?.bindId != null) {
     const switched = await changeStudent(child.bindId, { event: 'toMyCourse' }).catch(() => false);
-    if (switched) Nav.popToRoot();
+    if (switched && alive()) Nav.popToRoot();
     return;
   }
   EventBusUtils.getInstance().fire(new EventFn('toMyCourse'));
@@ -497,7 +497,7 @@ export function ExtensOrder({ route }: { route: { params?: { studentId?: number 
           color={ACCENT}
           height={u(43)}
           style={{ width: u(333) }}
-          onTap={guard(() => toMyCourse(studentId))}
+          onTap={guard(() => toMyCourse(studentId, alive))}
           testID="extens-to-courses"
         >
           <Text style={{ color: '#ffffff', fontSize: sp(16) }}>查看续报课程</Text>
@@ -516,7 +516,7 @@ export function ExtensOrder({ route }: { route: { params?: { studentId?: number 
           {flags.hasPaid && !flags.allDone ? (
             <Pressable
               style={styles.checkSuccess}
-              onPress={guard(() => toMyCourse(studentId))}
+              onPress={guard(() => toMyCourse(studentId, alive))}
               testID="extens-check-success"
             >
               <Text style={{ fontSize: sp(13), color: argb(HINT) }}>查看续报成功课程</Text>
