@@ -2,8 +2,9 @@
  * The long-list part of `npm run bench`: a subject list that the local backend fills with 500 more
  * classes, paged through to its end and then scrolled from top to bottom in headless Chromium at a
  * 4x CPU slow-down, beside a plain FlatList of 500 simple cards scrolled the same way in the same
- * build and run. Prints the frame times (p50, p95, longest) of both and the frames that showed a
- * card box without its title, each beside the goal it is held to.
+ * build and run, each three times in turn. Prints the frame times (p50, p95, longest) of each pass
+ * and their medians, the frames that showed a card box without its title and those that showed
+ * list space without a row, each beside the goal it is held to.
  *
  * The reference list lives in the widget lab, which the parents' build leaves out, so this part
  * makes a second build with the lab (and the test scripting) and measures both lists in it.
@@ -31,8 +32,11 @@ const STORE: Record<string, unknown> = {
 };
 
 export type FrameStats = { p50: number; p95: number; longest: number; frames: number };
-/** Frame times and the frames that showed a card box without its title. */
-export type ScrollStats = FrameStats & { blank: number };
+/**
+ * Frame times, the frames that showed a card box without its title, and the frames that showed
+ * list space without a row.
+ */
+export type ScrollStats = FrameStats & { blank: number; gaps: number };
 
 /** The figures of one bench run held to their goals: printed beside them, and remembered when missed. */
 export class Goals {
@@ -91,15 +95,16 @@ type Cards = { card: string; title: string };
 
 /**
  * Scrolls the list under `testId` from its top to its bottom by STEP pixels a frame and returns the
- * time between frames (ms), the CPU slowed down meanwhile, and how many frames showed a card box in
- * view without its title. Each frame looks at what the last one drew before it scrolls on, so the
- * look reads a layout the browser has made anyway.
+ * time between frames (ms), the CPU slowed down meanwhile, how many frames showed a card box in
+ * view without its title, and how many showed a part of the list that has no row drawn (the list's
+ * stand-in space for rows it has not made). Each frame looks at what the last one drew before it
+ * scrolls on, so the look reads a layout the browser has made anyway.
  */
 async function scrollFrames(
   page: Page,
   testId: string,
   cards: Cards,
-): Promise<{ frames: number[]; blank: number }> {
+): Promise<{ frames: number[]; blank: number; gaps: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
@@ -119,18 +124,33 @@ async function scrollFrames(
           }
           return false;
         };
+        // the rows sit in one box inside the scroller; an empty child of it is the space kept
+        // for rows not made
+        const content = scroller.firstElementChild as HTMLElement;
+        const gapInView = () => {
+          const view = scroller.getBoundingClientRect();
+          for (const child of Array.from(content.children)) {
+            if (child.childElementCount > 0) continue;
+            const r = child.getBoundingClientRect();
+            // two pixels or more, so a rounding sliver at the edge is not counted
+            if (Math.min(r.bottom, view.bottom) - Math.max(r.top, view.top) >= 2) return true;
+          }
+          return false;
+        };
         scroller.scrollTop = 0;
         await new Promise((r) => setTimeout(r, 1000));
         const frames: number[] = [];
         let blank = 0;
-        return new Promise<{ frames: number[]; blank: number }>((resolve) => {
+        let gaps = 0;
+        return new Promise<{ frames: number[]; blank: number; gaps: number }>((resolve) => {
           let last = 0;
           const tick = (t: number) => {
             frames.push(t - last);
             last = t;
             if (blankInView()) blank++;
+            if (gapInView()) gaps++;
             if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
-              resolve({ frames, blank });
+              resolve({ frames, blank, gaps });
               return;
             }
             scroller.scrollTop += step;
@@ -152,8 +172,29 @@ async function scrollFrames(
 }
 
 async function scrollStats(page: Page, testId: string, cards: Cards): Promise<ScrollStats> {
-  const { frames, blank } = await scrollFrames(page, testId, cards);
-  return { ...frameStats(frames), blank };
+  const { frames, blank, gaps } = await scrollFrames(page, testId, cards);
+  return { ...frameStats(frames), blank, gaps };
+}
+
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * The figures of several passes over one list: the median of each frame figure (a single pass's
+ * tail swings by whole frames on this machine) and every blank frame of every pass.
+ */
+export function passFigures(passes: ScrollStats[]): ScrollStats {
+  return {
+    p50: median(passes.map((p) => p.p50)),
+    p95: median(passes.map((p) => p.p95)),
+    longest: median(passes.map((p) => p.longest)),
+    frames: median(passes.map((p) => p.frames)),
+    blank: passes.reduce((n, p) => n + p.blank, 0),
+    gaps: passes.reduce((n, p) => n + p.gaps, 0),
+  };
 }
 
 /** The phone both measurements open the app on. */
@@ -203,6 +244,9 @@ async function openLongList(page: Page, url: string): Promise<void> {
 
 const ms = (n: number) => n.toFixed(1).padStart(7);
 
+/** Scroll passes over each list; the goals hold the medians. */
+const PASSES = 3;
+
 /** The longest frame of the subject list may be this many times the plain list's. */
 const LONGEST_FACTOR = 1.5;
 
@@ -242,33 +286,48 @@ export async function measureLists(
     const pagesAsked = logged.filter(
       (r) => r.path === '/edu/course/app/course/list' && r.body?.subject === 'mathematics',
     ).length;
-    const list = await scrollStats(listPage, 'course-rows-mathematics', {
-      card: '[data-testid^="course-card-"]',
-      title: '[data-testid="status-title"]',
-    });
-    await listPage.context().close();
-
     const refPage = await newPage(browser);
     await refPage.goto(`${backend.url}/?lab=list`);
     await refPage.getByTestId('list-lab').waitFor({ state: 'visible', timeout: 30_000 });
-    const reference = await scrollStats(refPage, 'list-lab', {
-      card: '[data-testid^="list-lab-card-"]',
-      title: ':scope > div:first-child',
-    });
+
+    // the two lists in turn, so a slower spell of the machine falls on both
+    const listPasses: ScrollStats[] = [];
+    const refPasses: ScrollStats[] = [];
+    for (let i = 0; i < PASSES; i++) {
+      listPasses.push(
+        await scrollStats(listPage, 'course-rows-mathematics', {
+          card: '[data-testid^="course-card-"]',
+          title: '[data-testid="status-title"]',
+        }),
+      );
+      refPasses.push(
+        await scrollStats(refPage, 'list-lab', {
+          card: '[data-testid^="list-lab-card-"]',
+          title: ':scope > div:first-child',
+        }),
+      );
+    }
+    await listPage.context().close();
     await refPage.context().close();
+    const list = passFigures(listPasses);
+    const reference = passFigures(refPasses);
 
     console.log('');
     console.log(
-      `long lists, scrolled ${STEP} px a frame at ${CPU_SLOWDOWN}x CPU slow-down (build with the lab)`,
+      `long lists, scrolled ${STEP} px a frame at ${CPU_SLOWDOWN}x CPU slow-down (build with the lab), ${PASSES} passes each`,
     );
-    console.log('                              p50 ms  p95 ms  longest  frames  blank');
+    console.log('                              p50 ms  p95 ms  longest  frames  blank   gaps');
     const row = (name: string, s: ScrollStats) =>
       console.log(
-        `${name.padEnd(28)}${ms(s.p50)} ${ms(s.p95)} ${ms(s.longest)}  ${String(s.frames).padStart(6)} ${String(s.blank).padStart(6)}`,
+        `${name.padEnd(28)}${ms(s.p50)} ${ms(s.p95)} ${ms(s.longest)}  ${String(s.frames).padStart(6)} ${String(s.blank).padStart(6)} ${String(s.gaps).padStart(6)}`,
       );
+    listPasses.forEach((s, i) => row(`  subject list, pass ${i + 1}`, s));
+    refPasses.forEach((s, i) => row(`  plain list, pass ${i + 1}`, s));
     row(`subject list (${total} rows)`, list);
     row('plain FlatList (500 cards)', reference);
-    console.log('(blank: frames that showed a card box without its title)');
+    console.log('(the two lists: the median of the passes; blank and gaps: every pass)');
+    console.log('(blank: frames that showed a card box without its title; gaps: frames that showed');
+    console.log(' list space without a row)');
     console.log(`subject list pages loaded  ${pagesAsked} (to "没有更多数据")`);
     console.log('');
     console.log('subject list, against the plain list of this run:');
@@ -286,6 +345,7 @@ export async function measureLists(
       list.longest <= cap,
     );
     goals.check('  blank card frames', String(list.blank), '0', list.blank === 0);
+    goals.check('  gap frames', String(list.gaps), '0', list.gaps === 0);
     return { list, reference };
   } finally {
     await browser.close();
