@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startInProcess } from './testSupport';
+import { ok, startInProcess } from './testSupport';
 
 type Api = (method: string, path: string, body?: unknown) => Promise<any>;
 
@@ -13,11 +13,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());
-
-const ok = (r: any) => {
-  expect(r.meta).toMatchObject({ code: 0 });
-  return r.data;
-};
 
 describe('add to cart', () => {
   test.each([

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startInProcess } from './testSupport';
+import { ok, startInProcess } from './testSupport';
 
 let server: Awaited<ReturnType<typeof startInProcess>>;
 const MIXED = '13800000008';
@@ -11,11 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());
-
-const ok = (r: any) => {
-  expect(r.meta).toMatchObject({ code: 0 });
-  return r.data;
-};
 
 describe('renewal accounts', () => {
   test.each([

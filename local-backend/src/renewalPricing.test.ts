@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { handleSelect, initialSelection } from '../../src/pages/extens/selection';
-import { startInProcess } from './testSupport';
+import { ok, startInProcess } from './testSupport';
 
 let server: Awaited<ReturnType<typeof startInProcess>>;
 const RICH = '13800000001';
@@ -12,11 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());
-
-const ok = (r: any) => {
-  expect(r.meta).toMatchObject({ code: 0 });
-  return r.data;
-};
 
 // [phone, child, classes tapped on the renewal page after it loaded, the page's 总额 / 优惠 / 合计]
 test.each([

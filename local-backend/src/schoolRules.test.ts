@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { lessonsOf, lessonState } from './domain';
 import { expireOrders } from './routes/purchase';
-import { clockAt, startInProcess } from './testSupport';
+import { clockAt, ok, startInProcess } from './testSupport';
 
 type Api = (method: string, path: string, body?: unknown) => Promise<any>;
 
@@ -20,10 +20,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const ok = (r: any) => {
-  expect(r.meta).toMatchObject({ code: 0 });
-  return r.data;
-};
 const course = (id: number) => server.state.world.courses.find((c) => c.id === id)!;
 const snapshot = () => JSON.parse(JSON.stringify(server.state.world)) as Record<string, unknown>;
 /** The collections of the world that differ between two snapshots. */

@@ -63,3 +63,9 @@ export function clockAt(hour: number): void {
     ],
   });
 }
+
+/** The data of a reply the school accepted; fails the test on any other reply. */
+export function ok(r: any) {
+  expect(r.meta).toMatchObject({ code: 0 });
+  return r.data;
+}
