@@ -71,3 +71,43 @@ test('a failing load-more action leaves the footer to the controller', async () 
   act(() => c.finishLoad(false));
   expect(footer()).toBe('加载失败，请稍后再试');
 });
+
+test('a scroll near the end loads the next page once for each length of the list', async () => {
+  const c = new RefreshController();
+  const onLoad = jest.fn(async () => {});
+  const { footer } = renderList(c, onLoad);
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const scrollTo = (y: number, content = 2000) =>
+    act(() =>
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { y },
+          layoutMeasurement: { height: 600 },
+          contentSize: { height: content },
+        },
+      }),
+    );
+  // the list reports its end from further away than a load starts
+  act(() => fireEvent(list(), 'onEndReached', { distanceFromEnd: 300 }));
+  scrollTo(1000);
+  expect(onLoad).not.toHaveBeenCalled();
+
+  scrollTo(1300); // 100 px from the end: within a fifth of the list's height
+  expect(onLoad).toHaveBeenCalledTimes(1);
+  await act(async () => {});
+  act(() => c.finishLoad(false));
+  expect(footer()).toBe('加载失败，请稍后再试');
+  scrollTo(1350);
+  scrollTo(1400);
+  expect(onLoad).toHaveBeenCalledTimes(1); // not again on every scroll event at the end
+
+  scrollTo(800);
+  scrollTo(1350);
+  expect(onLoad).toHaveBeenCalledTimes(2); // away and back asks for the page again
+
+  act(() => c.finishLoad(true, false));
+  scrollTo(1350, 3000);
+  expect(onLoad).toHaveBeenCalledTimes(2); // the new rows are far from the view
+  scrollTo(2300, 3000);
+  expect(onLoad).toHaveBeenCalledTimes(3);
+});

@@ -27,6 +27,17 @@ import { ListCell } from './listCell';
  */
 const CELL_BATCH_PERIOD = Platform.OS === 'web' ? 600 : undefined;
 
+/** How near the end a scroll starts the next page's load, in heights of the list. */
+const LOAD_AT = 0.2;
+
+/**
+ * How near the end of the rows it has made the list makes its next ones at once (the list reads
+ * half this, in heights of the list, from its end threshold). At the load's 0.2 a fast scroll
+ * reached the bottom of the last row before the next ones were made, and showed empty list for a
+ * few frames; a quarter of a height ahead, they are made in time. The load keeps its own distance.
+ */
+const ROWS_AHEAD = 0.5;
+
 /** Pull distance (logical pixels) at which a pull starts a refresh or a load-more. */
 export const TRIGGER = 70;
 /** How much of the finger's way the pull follows. */
@@ -163,6 +174,24 @@ class PullTracker {
     return this.y + this.height >= this.content - 1;
   }
 
+  /** The content length a scroll last started a load at; reset when the scroll leaves the end. */
+  private endSentFor = -1;
+
+  /**
+   * Starts a load when a scroll comes within LOAD_AT of the end, once for each content length, as
+   * the list's own end event does: a failed page is asked for again when the parent scrolls away
+   * and back, not on every scroll event at the end.
+   */
+  scrolledNearEnd() {
+    if (this.content - (this.y + this.height) > LOAD_AT * this.height) {
+      this.endSentFor = -1;
+      return;
+    }
+    if (this.mode !== null || this.endSentFor === this.content) return;
+    this.endSentFor = this.content;
+    this.startLoad();
+  }
+
   startLoad() {
     const load = this.onLoad;
     if (!load || !canStartLoad(this.controller.footer)) return;
@@ -278,6 +307,7 @@ export function RefreshLayout<T>(props: RefreshLayoutProps<T>) {
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const n = e.nativeEvent;
     t.scrolled(n.contentOffset.y, n.layoutMeasurement.height, n.contentSize.height);
+    if (renderItem) t.scrolledNearEnd();
     (onScroll as ((ev: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined)?.(e);
   };
   const onLayout = (e: LayoutChangeEvent) => {
@@ -342,10 +372,12 @@ export function RefreshLayout<T>(props: RefreshLayoutProps<T>) {
           }
           updateCellsBatchingPeriod={listProps.updateCellsBatchingPeriod ?? CELL_BATCH_PERIOD}
           {...common}
-          onEndReachedThreshold={listProps.onEndReachedThreshold ?? 0.2}
+          onEndReachedThreshold={listProps.onEndReachedThreshold ?? ROWS_AHEAD}
           onEndReached={(info) => {
             listProps.onEndReached?.(info);
-            if (t.mode === null) t.startLoad();
+            // the list reports the end from further away than a load starts; the scroll
+            // handler starts it when the parent comes closer
+            if (t.mode === null && info.distanceFromEnd <= LOAD_AT * t.height) t.startLoad();
           }}
           ListFooterComponent={
             <>
