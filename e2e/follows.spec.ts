@@ -45,6 +45,8 @@ test('the teacher list from the course tab: the grade preselected, all grades to
   await page.getByTestId('bs-modal-content').getByText('全部', { exact: true }).click();
   await expect(page.getByTestId('teacher-filter-grade')).toHaveText('年级');
   await expect(cards(page)).toHaveCount(10);
+  // the sheet's barrier takes every touch and wheel until its fade-out ends
+  await expect(page.getByTestId('sheet')).toHaveCount(0);
   const list = page.getByTestId('teacher-rows');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -65,6 +67,8 @@ test('the teacher list from the course tab: the grade preselected, all grades to
   await expect(page.getByTestId('teacher-filter-subject')).toHaveText('物理');
   await expect(cards(page)).toHaveCount(1);
   await expect(page.getByTestId('teacher-card-7')).toContainText('初二/初三/高一/高二/高三');
+  // the rows can come before the sheet has faded out; a pull on its barrier never reaches the list
+  await expect(page.getByTestId('sheet')).toHaveCount(0);
   const before = (await sent(backend, '/edu/teacher/app/teacher/list')).length;
   const rows = (await list.boundingBox())!;
   await pull(page, rows.x + rows.width / 2, rows.y + 40, 220);
