@@ -360,11 +360,15 @@ test('the lines of the class page: time and address with their pictures, syllabu
   const dates = await page.getByTestId('detail-lesson-when').allTextContents();
   expect(dates).toHaveLength(4);
   for (const d of dates) expect(d).toMatch(/^\d\d\.\d\d {2}\d\d:\d\d-\d\d:\d\d$/);
-  // the introduction above its date line
+  // the introduction above its date line, both read at once: the wheel's scroll can land between
+  // two separate reads
   const lesson = page.getByTestId('detail-lesson').first();
-  const intro = (await lesson.locator('div[dir="auto"]').nth(1).boundingBox())!;
-  const when = (await lesson.getByTestId('detail-lesson-when').boundingBox())!;
-  expect(intro.y + intro.height).toBeLessThanOrEqual(when.y + 1);
+  const [introBottom, whenTop] = await lesson.evaluate((el) => {
+    const intro = el.querySelectorAll('div[dir="auto"]')[1].getBoundingClientRect();
+    const when = el.querySelector('[data-testid="detail-lesson-when"]')!.getBoundingClientRect();
+    return [intro.bottom, when.top];
+  });
+  expect(introBottom).toBeLessThanOrEqual(whenTop + 1);
   await expect(page.getByTestId('detail-syllabus-down')).toBeVisible();
   await page.getByTestId('detail-syllabus-toggle').click();
   await expect(page.getByTestId('detail-syllabus-up')).toBeVisible();
