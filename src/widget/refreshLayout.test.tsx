@@ -15,10 +15,22 @@ function renderList(controller: RefreshController, onLoad?: () => Promise<void>)
       renderItem={({ item }) => <Text>{`行${item}`}</Text>}
     />,
   );
-  const reachEnd = () =>
-    act(() => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 }));
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const reachEnd = (distanceFromEnd = 0) =>
+    act(() => fireEvent(list(), 'onEndReached', { distanceFromEnd }));
+  /** A scroll to `y` in a list 600 px high with `content` px of rows. */
+  const scrollTo = (y: number, content = 2000) =>
+    act(() =>
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { y },
+          layoutMeasurement: { height: 600 },
+          contentSize: { height: content },
+        },
+      }),
+    );
   const footer = () => screen.getByTestId('refresh-footer-text').props.children;
-  return { reachEnd, footer };
+  return { reachEnd, scrollTo, footer };
 }
 
 test('without a load-more action there is no footer and reaching the end loads nothing', () => {
@@ -75,20 +87,9 @@ test('a failing load-more action leaves the footer to the controller', async () 
 test('a scroll near the end loads the next page once for each length of the list', async () => {
   const c = new RefreshController();
   const onLoad = jest.fn(async () => {});
-  const { footer } = renderList(c, onLoad);
-  const list = () => screen.UNSAFE_getByType(FlatList);
-  const scrollTo = (y: number, content = 2000) =>
-    act(() =>
-      fireEvent.scroll(list(), {
-        nativeEvent: {
-          contentOffset: { y },
-          layoutMeasurement: { height: 600 },
-          contentSize: { height: content },
-        },
-      }),
-    );
+  const { reachEnd, scrollTo, footer } = renderList(c, onLoad);
   // the list reports its end from further away than a load starts
-  act(() => fireEvent(list(), 'onEndReached', { distanceFromEnd: 300 }));
+  reachEnd(300);
   scrollTo(1000);
   expect(onLoad).not.toHaveBeenCalled();
 
@@ -110,4 +111,20 @@ test('a scroll near the end loads the next page once for each length of the list
   expect(onLoad).toHaveBeenCalledTimes(2); // the new rows are far from the view
   scrollTo(2300, 3000);
   expect(onLoad).toHaveBeenCalledTimes(3);
+});
+
+test('a page the end event asked for and that failed is not asked for again by the next scroll', async () => {
+  const c = new RefreshController();
+  const onLoad = jest.fn(async () => {});
+  const { reachEnd, scrollTo } = renderList(c, onLoad);
+  scrollTo(1000);
+  reachEnd(50);
+  expect(onLoad).toHaveBeenCalledTimes(1);
+  await act(async () => {});
+  act(() => c.finishLoad(false));
+  scrollTo(1360);
+  expect(onLoad).toHaveBeenCalledTimes(1);
+  scrollTo(800);
+  scrollTo(1360);
+  expect(onLoad).toHaveBeenCalledTimes(2);
 });

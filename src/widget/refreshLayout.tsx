@@ -192,6 +192,17 @@ class PullTracker {
     this.startLoad();
   }
 
+  /**
+   * The list's own end event, which it sends once for each content length and again after the
+   * scroll has left the end. It reports the end from further away than a load starts; a load it
+   * starts counts for the scroll handler too, so a failed page is not asked for twice.
+   */
+  endReached(distanceFromEnd: number) {
+    if (this.mode !== null || distanceFromEnd > LOAD_AT * this.height) return;
+    this.endSentFor = this.content;
+    this.startLoad();
+  }
+
   startLoad() {
     const load = this.onLoad;
     if (!load || !canStartLoad(this.controller.footer)) return;
@@ -375,9 +386,8 @@ export function RefreshLayout<T>(props: RefreshLayoutProps<T>) {
           onEndReachedThreshold={listProps.onEndReachedThreshold ?? ROWS_AHEAD}
           onEndReached={(info) => {
             listProps.onEndReached?.(info);
-            // the list reports the end from further away than a load starts; the scroll
-            // handler starts it when the parent comes closer
-            if (t.mode === null && info.distanceFromEnd <= LOAD_AT * t.height) t.startLoad();
+            // from further away the scroll handler starts the load when the parent comes closer
+            t.endReached(info.distanceFromEnd);
           }}
           ListFooterComponent={
             <>
