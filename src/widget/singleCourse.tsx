@@ -1,23 +1,26 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { CourseData } from '../api/types';
 import { argb } from '../global/index';
-import { daysText } from '../utils/classDays';
 import { sp, u } from '../utils/screen';
-import { RowAvatar, RowPicture } from './rowPicture';
-import { buildCourseTag, getColorByClassModel, statusTit, type TagData } from './w/display';
-import { getNum2 } from './w/money';
+import {
+  CAN_BUY,
+  CARD_COLORS,
+  coursePlaceText,
+  coursePrices,
+  courseTimeText,
+  isGreyCourse,
+  modelTags,
+  present,
+  TAG_ROOM,
+  type SingleCourseProps,
+} from './courseLines';
+import { buildCourseTag, buildImg, statusTit } from './w/display';
 
-const ACCENT = 0xfffea114;
-const BODY = 0xff4b4b51;
-const SECONDARY = 0xff7a7a7d;
-const GREY = 0xffacacaf;
-const GREY_BG = 0xfff3f3f3;
-const AMOUNT = 0xffff5a5a;
-const TAG_ROOM = u(40);
-/** The size of "images/canBuy.png" at 1x. */
-export const CAN_BUY = { width: 46, height: 20 };
+export * from './courseLines';
+
+const { accent: ACCENT, body: BODY, secondary: SECONDARY, grey: GREY, amount: AMOUNT } = CARD_COLORS;
 
 /** The card's pictures. */
 const pictures: Record<'time' | 'address' | 'canBuy' | 'selected', ImageSourcePropType | null> = {
@@ -37,92 +40,7 @@ function Picture({
   testID: string;
 }) {
   if (source == null) return <View style={style} testID={testID} pointerEvents="none" />;
-  return <RowPicture source={source} style={style} testID={testID} />;
-}
-
-export type SingleCourseProps = {
-  courseData: CourseData;
-  /** Run on a tap when `customClick` is not given. */
-  itemClick?: ((course: CourseData) => void) | null;
-  /** Run on a tap instead of `itemClick`. */
-  customClick?: ((course: CourseData) => void) | null;
-  /** Factor on the font sizes of the title, the time and place lines and the teacher lines. */
-  fzscale?: number;
-  /** Accepted for the callers that pass it; not read. */
-  showTage?: unknown;
-  /** Allows the struck list price. */
-  showOriginalPrice?: boolean;
-  /** Allows the can-buy badge. */
-  showCanBuy?: boolean;
-  /** Draws the card as selected (accent frame and mark). */
-  isSelect?: boolean;
-  showTotalPrice?: boolean;
-  /** Extra content inside the card under the teacher and price line. */
-  bottom?: React.ReactNode;
-  testID?: string;
-};
-
-function present(v: unknown): boolean {
-  return v != null && v !== '';
-}
-
-function isNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-/** A class that can no longer be bought is drawn grey. */
-export function isGreyCourse(c: CourseData | null | undefined): boolean {
-  return c?.sortName === '已失效' || c?.sortName === '已下架';
-}
-
-/** "MM.dd" from a "yyyy-MM-dd..." text (its characters 5 to 9); empty when absent. */
-function monthDay(v: unknown): string {
-  return typeof v === 'string' ? v.substring(5, 10).split('-').join('.') : '';
-}
-
-/** The time line: dates, days, lesson time and the lessons left; absent parts are left out. */
-export function courseTimeText(c: CourseData): string {
-  const start = monthDay(c.startTime);
-  const end = monthDay(c.endTime);
-  const dates = start && end ? `${start}-${end}` : start || end;
-  let lesson = '';
-  if (present(c.classTime)) lesson = String(c.classTime);
-  else if (present(c.classHoursBeginTime))
-    lesson = `${c.classHoursBeginTime}-${present(c.classHoursEndTime) ? c.classHoursEndTime : ''}`;
-  const left = present(c.surplusClassNum) ? ` · 剩${c.surplusClassNum}次课` : '';
-  return `${dates}${daysText(c.week, c.studyFrequencyType)} ${lesson}${left}`;
-}
-
-/** "district.campus", the campus alone without a district, nothing without either. */
-export function coursePlaceText(c: CourseData): string {
-  const campus = present(c.campusName) ? String(c.campusName) : '';
-  if (!present(c.districtName)) return campus;
-  return campus ? `${c.districtName}.${campus}` : String(c.districtName);
-}
-
-/** The price texts: the struck list price and the price, each null when it is not shown. */
-export function coursePrices(
-  c: CourseData,
-  {
-    showOriginalPrice = true,
-    showTotalPrice = true,
-  }: { showOriginalPrice?: boolean; showTotalPrice?: boolean } = {},
-): { original: string | null; total: string | null } {
-  const total = showTotalPrice && isNumber(c.totalPrice) ? ` ¥${getNum2(c.totalPrice, 2)}` : null;
-  const original =
-    showOriginalPrice && isNumber(c.originalPrice) && c.originalPrice !== c.totalPrice
-      ? `¥${getNum2(c.originalPrice, 2)}`
-      : null;
-  return { original, total };
-}
-
-/** The class-type chip of the title line. */
-function modelTags(c: CourseData, grey: boolean): TagData[] {
-  if (!present(c.classModelGroupName)) return [];
-  const name = String(c.classModelGroupName);
-  if (grey) return [{ name, color: GREY, bgColor: GREY_BG }];
-  const colors = getColorByClassModel(name);
-  return [{ name, color: colors.textColor, bgColor: colors.bgColor }];
+  return <Image source={source} style={style} testID={testID} />;
 }
 
 /** A white layer of 70 % over the pictures of a grey card. */
@@ -181,7 +99,7 @@ function SingleCourseCard({
         {prices.total}
       </Text>
     ) : null;
-  const avatar = <RowAvatar address={present(c.headimgurl) ? String(c.headimgurl) : null} size={u(32)} />;
+  const avatar = buildImg(present(c.headimgurl) ? String(c.headimgurl) : null, { size: u(32) });
   const canBuy = c.isCanBuy === true && showCanBuy;
   const onPress = () => {
     if (customClick) customClick(c);
@@ -203,7 +121,7 @@ function SingleCourseCard({
         size: sp(16 * fzscale),
         tltleColor: grey ? GREY : BODY,
         // room for the corner tag
-        right: present(c.sortName) ? TAG_ROOM : 0,
+        right: present(c.sortName) ? u(TAG_ROOM) : 0,
       })}
       <View style={styles.row}>
         <LineIcon source={pictures.time} grey={grey} testID="course-time-icon" />
