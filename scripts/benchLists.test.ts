@@ -1,4 +1,4 @@
-import { passFigures, type ScrollStats } from './benchLists';
+import { passFigures, withinFrames, type ScrollStats } from './benchLists';
 
 const pass = (p95: number, longest: number, blank = 0, gaps = 0): ScrollStats => ({
   p50: 16.7,
@@ -28,4 +28,15 @@ describe('the figures of several scroll passes', () => {
     const f = passFigures([pass(33, 100, 0, 4), pass(33, 100, 1, 0), pass(33, 100, 0, 0)]);
     expect(f).toMatchObject({ blank: 1, gaps: 4 });
   });
+});
+
+it.each([
+  [33.4, 33.3, true],
+  [33.3, 33.4, true],
+  [50, 33.4, false],
+  [125.1, 125.0, true],
+  [141.7, 125.0, false],
+])('%s ms is within the frames of a %s ms limit: %s', (figure, limit, within) => {
+  // the browser rounds frame timestamps, so one frame count reads a tenth of a millisecond apart
+  expect(withinFrames(figure, limit)).toBe(within);
 });

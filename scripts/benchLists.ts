@@ -250,6 +250,16 @@ const PASSES = 3;
 /** The longest frame of the subject list may be this many times the plain list's. */
 const LONGEST_FACTOR = 1.5;
 
+/**
+ * A frame time is the gap between two of the display's frames, a whole number of its 16.7 ms
+ * periods, read from timestamps the browser rounds: the same two frames read 33.3 or 33.4 ms.
+ * A figure within half a millisecond of its limit is as many frames as the limit.
+ */
+const TIMESTAMP_ROUNDING = 0.5;
+export function withinFrames(figure: number, limit: number): boolean {
+  return figure <= limit + TIMESTAMP_ROUNDING;
+}
+
 export async function benchLists(
   chromiumPath: string,
   goals: Goals,
@@ -335,14 +345,14 @@ export async function measureLists(
       '  p95',
       `${list.p95.toFixed(1)} ms`,
       `≤ ${reference.p95.toFixed(1)} ms (the plain list's p95)`,
-      list.p95 <= reference.p95,
+      withinFrames(list.p95, reference.p95),
     );
     const cap = LONGEST_FACTOR * reference.longest;
     goals.check(
       '  longest frame',
       `${list.longest.toFixed(1)} ms`,
       `≤ ${cap.toFixed(1)} ms (${LONGEST_FACTOR}x the plain list's)`,
-      list.longest <= cap,
+      withinFrames(list.longest, cap),
     );
     goals.check('  blank card frames', String(list.blank), '0', list.blank === 0);
     goals.check('  gap frames', String(list.gaps), '0', list.gaps === 0);
