@@ -104,3 +104,27 @@ export function modelTags(c: CourseData, grey: boolean): TagData[] {
   const colors = getColorByClassModel(name);
   return [{ name, color: colors.textColor, bgColor: colors.bgColor }];
 }
+
+/** What both drawings of the card derive from its props. */
+export function cardState({
+  courseData,
+  itemClick,
+  customClick,
+  showOriginalPrice = true,
+  showCanBuy = true,
+  showTotalPrice = true,
+}: SingleCourseProps) {
+  const c: CourseData = courseData ?? {};
+  return {
+    c,
+    // from the row of this render: a card whose row changes takes the new row's grey
+    grey: isGreyCourse(c),
+    prices: coursePrices(c, { showOriginalPrice, showTotalPrice }),
+    canBuy: c.isCanBuy === true && showCanBuy,
+    sortName: present(c.sortName) ? String(c.sortName) : null,
+    press: () => {
+      if (customClick) customClick(c);
+      else itemClick?.(c);
+    },
+  };
+}

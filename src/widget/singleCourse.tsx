@@ -1,16 +1,14 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { CourseData } from '../api/types';
 import { argb } from '../global/index';
 import { sp, u } from '../utils/screen';
 import {
   CAN_BUY,
+  cardState,
   CARD_COLORS,
   coursePlaceText,
-  coursePrices,
   courseTimeText,
-  isGreyCourse,
   modelTags,
   present,
   TAG_ROOM,
@@ -74,25 +72,12 @@ function LineIcon({
 }
 
 /** The card of one class on offer, used by every list of classes. */
-function SingleCourseCard({
-  courseData,
-  itemClick,
-  customClick,
-  fzscale = 1,
-  showOriginalPrice = true,
-  showCanBuy = true,
-  isSelect = false,
-  showTotalPrice = true,
-  bottom,
-  testID = 'single-course',
-}: SingleCourseProps) {
-  const c: CourseData = courseData ?? {};
-  // from the row of this render: a card whose row changes takes the new row's grey
-  const grey = isGreyCourse(c);
+function SingleCourseCard(props: SingleCourseProps) {
+  const { fzscale = 1, isSelect = false, bottom, testID = 'single-course' } = props;
+  const { c, grey, prices, canBuy, sortName, press } = cardState(props);
   const scaled = scaledStyles(fzscale);
   const lineStyle = grey ? scaled.lineGrey : scaled.line;
   const place = coursePlaceText(c);
-  const prices = coursePrices(c, { showOriginalPrice, showTotalPrice });
   const total =
     prices.total != null ? (
       <Text style={grey ? styles.priceGrey : styles.price} testID="course-price">
@@ -100,16 +85,11 @@ function SingleCourseCard({
       </Text>
     ) : null;
   const avatar = buildImg(present(c.headimgurl) ? String(c.headimgurl) : null, { size: u(32) });
-  const canBuy = c.isCanBuy === true && showCanBuy;
-  const onPress = () => {
-    if (customClick) customClick(c);
-    else itemClick?.(c);
-  };
 
   return (
     <Pressable
       testID={testID}
-      onPress={onPress}
+      onPress={press}
       style={[
         styles.card,
         canBuy ? styles.cardUnderCorner : null,
@@ -121,7 +101,7 @@ function SingleCourseCard({
         size: sp(16 * fzscale),
         tltleColor: grey ? GREY : BODY,
         // room for the corner tag
-        right: present(c.sortName) ? u(TAG_ROOM) : 0,
+        right: sortName != null ? u(TAG_ROOM) : 0,
       })}
       <View style={styles.row}>
         <LineIcon source={pictures.time} grey={grey} testID="course-time-icon" />
@@ -169,9 +149,7 @@ function SingleCourseCard({
         )}
       </View>
       {bottom ?? null}
-      {present(c.sortName)
-        ? buildCourseTag(String(c.sortName), isSelect ? styles.tagSelected : styles.tag)
-        : null}
+      {sortName != null ? buildCourseTag(sortName, isSelect ? styles.tagSelected : styles.tag) : null}
       {canBuy ? <Picture source={pictures.canBuy} style={styles.canBuy} testID="course-can-buy" /> : null}
       {isSelect ? (
         <Picture source={pictures.selected} style={styles.mark} testID="course-select-mark" />

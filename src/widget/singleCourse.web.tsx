@@ -2,16 +2,14 @@ import { Asset } from 'expo-asset';
 import React, { useMemo } from 'react';
 import { PixelRatio, type ImageSourcePropType } from 'react-native';
 
-import type { CourseData } from '../api/types';
 import { argb } from '../global/index';
 import { sp, u } from '../utils/screen';
 import {
   CAN_BUY,
+  cardState,
   CARD_COLORS,
   coursePlaceText,
-  coursePrices,
   courseTimeText,
-  isGreyCourse,
   modelTags,
   present,
   TAG_ROOM,
@@ -175,24 +173,26 @@ function colorOf(c: number, key: 'color' | 'backgroundColor' = 'color'): React.C
 const withColor = (style: React.CSSProperties | undefined, c: number) =>
   style ? { ...style, ...colorOf(c) } : colorOf(c);
 
-function SingleCourseCard({
-  courseData,
-  itemClick,
-  customClick,
-  fzscale = 1,
-  showOriginalPrice = true,
-  showCanBuy = true,
-  isSelect = false,
-  showTotalPrice = true,
-  bottom,
-  testID = 'single-course',
-}: SingleCourseProps) {
-  const c: CourseData = courseData ?? {};
-  // from the row of this render: a card whose row changes takes the new row's grey
-  const grey = isGreyCourse(c);
+/** A line of the card led by its picture: the time or the place. */
+function line(picture: string, testID: string, text: string, grey: boolean, style: React.CSSProperties) {
+  return (
+    <div className="sc-row">
+      <span className={`sc-icon ${picture}`} data-testid={`${testID}-icon`}>
+        {grey ? veil : null}
+      </span>
+      <div className="sc-text sc-line" style={style} dir="auto" data-testid={testID}>
+        {text}
+      </div>
+    </div>
+  );
+}
+
+function SingleCourseCard(props: SingleCourseProps) {
+  const { fzscale = 1, isSelect = false, bottom, testID = 'single-course' } = props;
+  const { c, grey, prices, canBuy, sortName, press } = cardState(props);
   const scaled = scaledStyles(fzscale);
   const lineColor = grey ? GREY : SECONDARY;
-  const prices = coursePrices(c, { showOriginalPrice, showTotalPrice });
+  const lineStyle = withColor(scaled?.line, lineColor);
   const total =
     prices.total != null ? (
       <div
@@ -204,13 +204,7 @@ function SingleCourseCard({
         {prices.total}
       </div>
     ) : null;
-  const canBuy = c.isCanBuy === true && showCanBuy;
-  const sortName = present(c.sortName) ? String(c.sortName) : null;
   const tagColors = sortName != null ? courseTagColors(sortName) : null;
-  const press = () => {
-    if (customClick) customClick(c);
-    else itemClick?.(c);
-  };
   let frame = 'sc-card';
   if (canBuy) frame += ' sc-under';
   if (isSelect) frame += ' sc-selected';
@@ -253,32 +247,8 @@ function SingleCourseCard({
           {present(c.name) ? String(c.name) : ''}
         </span>
       </div>
-      <div className="sc-row">
-        <span className="sc-icon sc-time" data-testid="course-time-icon">
-          {grey ? veil : null}
-        </span>
-        <div
-          className="sc-text sc-line"
-          style={withColor(scaled?.line, lineColor)}
-          dir="auto"
-          data-testid="course-time"
-        >
-          {courseTimeText(c)}
-        </div>
-      </div>
-      <div className="sc-row">
-        <span className="sc-icon sc-address" data-testid="course-place-icon">
-          {grey ? veil : null}
-        </span>
-        <div
-          className="sc-text sc-line"
-          style={withColor(scaled?.line, lineColor)}
-          dir="auto"
-          data-testid="course-place"
-        >
-          {coursePlaceText(c)}
-        </div>
-      </div>
+      {line('sc-time', 'course-time', courseTimeText(c), grey, lineStyle)}
+      {line('sc-address', 'course-place', coursePlaceText(c), grey, lineStyle)}
       <div className="sc-foot">
         <div className="sc-teacher">
           <Avatar address={present(c.headimgurl) ? String(c.headimgurl) : null} grey={grey} />
