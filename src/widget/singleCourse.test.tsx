@@ -250,7 +250,7 @@ describe('the browser card shows what the phone card shows', () => {
 const marked = (id: string) =>
   screen.UNSAFE_root.find((n) => typeof n.type === 'string' && n.props['data-testid'] === id);
 
-test('a tap or Enter on the browser card runs the custom click before the item click', () => {
+test('a tap or Enter on the browser card runs the custom click instead of the item click, once a key stroke', () => {
   const item = jest.fn();
   const custom = jest.fn();
   const stop = { stopPropagation: jest.fn(), preventDefault: jest.fn() };
@@ -263,6 +263,7 @@ test('a tap or Enter on the browser card runs the custom click before the item c
 
   rerender(<BrowserCard courseData={base} itemClick={item} />);
   fireEvent(marked('single-course'), 'keyDown', { ...stop, key: 'Enter' });
+  fireEvent(marked('single-course'), 'keyDown', { ...stop, key: 'Enter', repeat: true });
   fireEvent(marked('single-course'), 'keyDown', { ...stop, key: 'Tab' });
   expect(item).toHaveBeenCalledTimes(1);
 });

@@ -221,7 +221,8 @@ function SingleCourseCard(props: SingleCourseProps) {
         press();
       }}
       onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
+        // a held key repeats its keydown: one press for one key stroke
+        if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat) return;
         e.preventDefault();
         e.stopPropagation();
         press();
@@ -279,7 +280,7 @@ function SingleCourseCard(props: SingleCourseProps) {
         )}
       </div>
       {bottom ?? null}
-      {sortName != null && tagColors != null ? (
+      {tagColors != null ? (
         <div
           className={isSelect ? 'sc-tag sc-tag-in' : 'sc-tag'}
           style={colorOf(tagColors.bgColor, 'backgroundColor')}
