@@ -270,7 +270,8 @@ export function Course({ subject, gradeId }: { subject: string; gradeId: number 
           rows.length > 0 && rows.length < 10 ? <View style={{ height: FEW_ROWS_SPACE }} /> : null
         }
         initialNumToRender={6}
-        windowSize={7}
+        // four screens of cards ahead: a fast scroll then meets fewer, larger updates
+        windowSize={9}
         testID={`course-rows-${subject}`}
       />
     </View>
