@@ -27,23 +27,6 @@ import { ListCell } from './listCell';
  */
 const CELL_BATCH_PERIOD = Platform.OS === 'web' ? 600 : undefined;
 
-/**
- * How many rows the browser's list adds in one update (phones keep the usual 10). A fast scroll
- * adds rows in an update of their own each time it nears the last row made, and each such update
- * is one slow frame: with room for 15 rows a long scroll meets fewer of them.
- */
-const ROWS_PER_UPDATE = Platform.OS === 'web' ? 15 : undefined;
-
-/**
- * In the browser the rows of a vertical list stand in a plain block box, not the toolkit's flex
- * column. Each time the list adds or drops rows, or a spacer changes height, the browser lays a
- * flex column out again with every row's contents; a block box only places the rows it already
- * has, which makes that layout two to four times cheaper. Each row is a flex box of its own, so
- * its contents and margins lay out as before.
- */
-const BLOCK_ROWS = Platform.OS === 'web';
-const blockRows = { display: 'block' } as unknown as ViewStyle;
-
 /** How near the end a scroll starts the next page's load, in heights of the list. */
 const LOAD_AT = 0.2;
 
@@ -398,12 +381,6 @@ export function RefreshLayout<T>(props: RefreshLayoutProps<T>) {
           CellRendererComponent={
             listProps.CellRendererComponent ?? (ListCell as FlatListProps<T>['CellRendererComponent'])
           }
-          contentContainerStyle={
-            BLOCK_ROWS && !listProps.horizontal
-              ? [blockRows, listProps.contentContainerStyle]
-              : listProps.contentContainerStyle
-          }
-          maxToRenderPerBatch={listProps.maxToRenderPerBatch ?? ROWS_PER_UPDATE}
           updateCellsBatchingPeriod={listProps.updateCellsBatchingPeriod ?? CELL_BATCH_PERIOD}
           {...common}
           onEndReachedThreshold={listProps.onEndReachedThreshold ?? ROWS_AHEAD}

@@ -270,8 +270,7 @@ export function Course({ subject, gradeId }: { subject: string; gradeId: number 
           rows.length > 0 && rows.length < 10 ? <View style={{ height: FEW_ROWS_SPACE }} /> : null
         }
         initialNumToRender={6}
-        // four screens of cards ahead: a fast scroll then meets fewer, larger updates
-        windowSize={9}
+        windowSize={7}
         testID={`course-rows-${subject}`}
       />
     </View>
