@@ -1,5 +1,12 @@
 import React, { useLayoutEffect, useRef } from 'react';
-import { View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
+import { View, type CellRendererProps, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+
+/**
+ * Each row keeps its layout and paint to itself: a row that is drawn or changes size then costs the
+ * browser that row's work, not the whole list's. Paint is clipped a little outside the row, so the
+ * cards' shadows still show.
+ */
+const ownBox = { contain: 'layout paint style', overflowClipMargin: '8px' } as unknown as ViewStyle;
 
 type Handler = { current: ((e: LayoutChangeEvent) => void) | undefined };
 
@@ -60,7 +67,7 @@ export function ListCell({ onLayout, style, children }: CellRendererProps<unknow
     };
   }, []);
   return (
-    <View ref={ref} style={style}>
+    <View ref={ref} style={[style, ownBox]}>
       {children}
     </View>
   );

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,6 +9,7 @@ import {
   Text,
   View,
   type FlatListProps,
+  type ListRenderItemInfo,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -17,6 +18,7 @@ import {
 } from 'react-native';
 
 import { argb } from '../global/index';
+import { DeferredRow, useRowScheduler } from './deferredRow';
 import { ListCell } from './listCell';
 
 /**
@@ -34,9 +36,26 @@ const LOAD_AT = 0.2;
  * How near the end of the rows it has made the list makes its next ones at once (the list reads
  * half this, in heights of the list, from its end threshold). At the load's 0.2 a fast scroll
  * reached the bottom of the last row before the next ones were made, and showed empty list for a
- * few frames; a quarter of a height ahead, they are made in time. The load keeps its own distance.
+ * few frames; a quarter of a height ahead, they are made in time. The browser draws the rows it
+ * makes one a frame, so it makes them a whole height ahead. The load keeps its own distance.
  */
-const ROWS_AHEAD = 0.5;
+const ROWS_AHEAD = Platform.OS === 'web' ? 2 : 0.5;
+
+/**
+ * How many rows the browser's list makes in one update (phones keep the usual 10). Its rows are
+ * drawn one a frame after they are made, so an update costs little, and with room for 20 rows a
+ * fast scroll meets fewer of them.
+ */
+const ROWS_PER_UPDATE = Platform.OS === 'web' ? 20 : undefined;
+
+/**
+ * In the browser the rows of a vertical list stand in a plain block box, not the toolkit's flex
+ * column. Each time the list adds or drops rows, or a row or spacer changes height, the browser
+ * lays a flex column out again with every row's contents; a block box only places the rows it
+ * already has. Each row is a flex box of its own, so its contents and margins lay out as before.
+ */
+const BLOCK_ROWS = Platform.OS === 'web';
+const blockRows = { display: 'block' } as unknown as ViewStyle;
 
 /** Pull distance (logical pixels) at which a pull starts a refresh or a load-more. */
 export const TRIGGER = 70;
@@ -315,8 +334,23 @@ export function RefreshLayout<T>(props: RefreshLayoutProps<T>) {
   }, [t]);
   const [pan] = useState(() => t.responder());
 
+  const listRef = useRef<FlatList<T>>(null);
+  const scheduler = useRowScheduler(
+    () => (listRef.current?.getScrollableNode() as HTMLElement | null | undefined) ?? null,
+  );
+  const vertical = !listProps.horizontal;
+  const deferredItem = useCallback(
+    (info: ListRenderItemInfo<T>) => (
+      <DeferredRow scheduler={scheduler!} item={info.item}>
+        {renderItem!(info)}
+      </DeferredRow>
+    ),
+    [renderItem, scheduler],
+  );
+
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const n = e.nativeEvent;
+    scheduler?.scrolled();
     t.scrolled(n.contentOffset.y, n.layoutMeasurement.height, n.contentSize.height);
     if (renderItem) t.scrolledNearEnd();
     (onScroll as ((ev: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined)?.(e);
@@ -376,11 +410,18 @@ export function RefreshLayout<T>(props: RefreshLayoutProps<T>) {
       {renderItem ? (
         <FlatList<T>
           {...(listProps as Omit<FlatListProps<T>, 'renderItem' | 'data'>)}
+          ref={listRef}
           data={(listProps as FlatListProps<T>).data ?? []}
-          renderItem={renderItem}
+          renderItem={scheduler != null && vertical ? deferredItem : renderItem}
           CellRendererComponent={
             listProps.CellRendererComponent ?? (ListCell as FlatListProps<T>['CellRendererComponent'])
           }
+          contentContainerStyle={
+            BLOCK_ROWS && vertical
+              ? [blockRows, listProps.contentContainerStyle]
+              : listProps.contentContainerStyle
+          }
+          maxToRenderPerBatch={listProps.maxToRenderPerBatch ?? ROWS_PER_UPDATE}
           updateCellsBatchingPeriod={listProps.updateCellsBatchingPeriod ?? CELL_BATCH_PERIOD}
           {...common}
           onEndReachedThreshold={listProps.onEndReachedThreshold ?? ROWS_AHEAD}
