@@ -97,8 +97,9 @@ type Cards = { card: string; title: string };
  * Scrolls the list under `testId` from its top to its bottom by STEP pixels a frame and returns the
  * time between frames (ms), the CPU slowed down meanwhile, how many frames showed a card box in
  * view without its title, and how many showed a part of the list that has no row drawn (the list's
- * stand-in space for rows it has not made). Each frame looks at what the last one drew before it
- * scrolls on, so the look reads a layout the browser has made anyway.
+ * stand-in space for rows it has not made, or a row not yet drawn in its place). Each frame looks
+ * at what the last one drew before it scrolls on, so the look reads a layout the browser has made
+ * anyway.
  */
 async function scrollFrames(
   page: Page,
@@ -125,13 +126,14 @@ async function scrollFrames(
           return false;
         };
         // the rows sit in one box inside the scroller; an empty child of it is the space kept
-        // for rows not made
+        // for rows not made, and a row still standing in for its content is not drawn yet
         const content = scroller.firstElementChild as HTMLElement;
         const gapInView = () => {
           const view = scroller.getBoundingClientRect();
           for (const child of Array.from(content.children)) {
-            if (child.childElementCount > 0) continue;
-            const r = child.getBoundingClientRect();
+            const standIn = child.querySelector('[data-testid="list-row-pending"]');
+            if (child.childElementCount > 0 && standIn == null) continue;
+            const r = (standIn ?? child).getBoundingClientRect();
             // two pixels or more, so a rounding sliver at the edge is not counted
             if (Math.min(r.bottom, view.bottom) - Math.max(r.top, view.top) >= 2) return true;
           }
