@@ -16,8 +16,7 @@ function renderList(controller: RefreshController, onLoad?: () => Promise<void>)
     />,
   );
   const list = () => screen.UNSAFE_getByType(FlatList);
-  const reachEnd = (distanceFromEnd = 0) =>
-    act(() => fireEvent(list(), 'onEndReached', { distanceFromEnd }));
+  const reachEnd = (distanceFromEnd = 0) => act(() => fireEvent(list(), 'onEndReached', { distanceFromEnd }));
   /** A scroll to `y` in a list 600 px high with `content` px of rows. */
   const scrollTo = (y: number, content = 2000) =>
     act(() =>
@@ -30,7 +29,13 @@ function renderList(controller: RefreshController, onLoad?: () => Promise<void>)
       }),
     );
   const footer = () => screen.getByTestId('refresh-footer-text').props.children;
-  return { reachEnd, scrollTo, footer };
+  /** The list laid out `height` px high with `content` px of rows, as the browser reports it. */
+  const measure = (height: number, content: number) =>
+    act(() => {
+      fireEvent(list(), 'onLayout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } });
+      fireEvent(list(), 'onContentSizeChange', 375, content);
+    });
+  return { reachEnd, scrollTo, footer, measure };
 }
 
 test('without a load-more action there is no footer and reaching the end loads nothing', () => {
@@ -111,6 +116,30 @@ test('a scroll near the end loads the next page once for each length of the list
   expect(onLoad).toHaveBeenCalledTimes(2); // the new rows are far from the view
   scrollTo(2300, 3000);
   expect(onLoad).toHaveBeenCalledTimes(3);
+});
+
+test('a list under another screen measures empty and loads nothing until it is shown again', () => {
+  const c = new RefreshController();
+  const onLoad = jest.fn(async () => {});
+  const { reachEnd, scrollTo, measure } = renderList(c, onLoad);
+  scrollTo(0);
+  measure(600, 2000);
+  reachEnd(1400);
+  // covered: the rows measure nothing and the list reports its end from there
+  for (const [height, content] of [
+    [600, 0],
+    [0, 2000],
+    [0, 0],
+  ]) {
+    measure(height, content);
+    reachEnd(0);
+    scrollTo(0, content);
+  }
+  expect(onLoad).not.toHaveBeenCalled();
+
+  measure(600, 2000);
+  scrollTo(1350);
+  expect(onLoad).toHaveBeenCalledTimes(1);
 });
 
 test('a page the end event asked for and that failed is not asked for again by the next scroll', async () => {

@@ -179,10 +179,27 @@ class PullTracker {
     this.mounted = v;
   }
 
+  /**
+   * Whether the list was last measured with no height or no rows: a screen covered by another is
+   * not laid out, and its list then reports its end from nothing. Its footer alone has a height, so
+   * a shown list never measures empty.
+   */
+  private hidden = { view: false, content: false };
+
   scrolled(y?: number, height?: number, content?: number) {
     if (y != null) this.y = y;
-    if (height != null) this.height = height;
-    if (content != null) this.content = content;
+    if (height != null) {
+      this.height = height;
+      this.hidden.view = height <= 0;
+    }
+    if (content != null) {
+      this.content = content;
+      this.hidden.content = content <= 0;
+    }
+  }
+
+  private get laidOut() {
+    return !this.hidden.view && !this.hidden.content;
   }
 
   atTop() {
@@ -202,6 +219,7 @@ class PullTracker {
    * and back, not on every scroll event at the end.
    */
   scrolledNearEnd() {
+    if (!this.laidOut) return;
     if (this.content - (this.y + this.height) > LOAD_AT * this.height) {
       this.endSentFor = -1;
       return;
@@ -217,7 +235,7 @@ class PullTracker {
    * starts counts for the scroll handler too, so a failed page is not asked for twice.
    */
   endReached(distanceFromEnd: number) {
-    if (this.mode !== null || distanceFromEnd > LOAD_AT * this.height) return;
+    if (!this.laidOut || this.mode !== null || distanceFromEnd > LOAD_AT * this.height) return;
     this.endSentFor = this.content;
     this.startLoad();
   }
