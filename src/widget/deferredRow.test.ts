@@ -12,10 +12,20 @@ function node(top: number, height = 150, connected = true): HTMLElement {
 
 describe('rows a browser list makes while it scrolls', () => {
   let frames: (() => void)[];
+  let tasks: (() => void)[];
   const nextFrame = () => frames.shift()?.();
+  const runTasks = () => {
+    while (tasks.length > 0) tasks.shift()!();
+  };
+  /** Frames until one is followed by a draw, and that draw. */
+  const turn = () => {
+    for (let i = 0; i < 2 && tasks.length === 0; i++) nextFrame();
+    runTasks();
+  };
 
   beforeEach(() => {
     frames = [];
+    tasks = [];
     jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((fn) => {
       frames.push(() => fn(0));
       return frames.length;
@@ -25,7 +35,10 @@ describe('rows a browser list makes while it scrolls', () => {
 
   function scheduler(view: DOMRect | null = VIEW) {
     const scroller = view == null ? null : ({ getBoundingClientRect: () => view } as HTMLElement);
-    return new RowScheduler(() => scroller);
+    return new RowScheduler(
+      () => scroller,
+      (fn) => tasks.push(fn),
+    );
   }
 
   function pending(s: RowScheduler, tops: number[], drawn: number[]): PendingRow[] {
@@ -45,24 +58,40 @@ describe('rows a browser list makes while it scrolls', () => {
     expect(distanceFromView(box, VIEW)).toBe(distance);
   });
 
-  it('draws one row a frame, the nearest first, in either direction', () => {
+  it('draws one row every other frame, after the frame, the nearest first, in either direction', () => {
     const s = scheduler();
     const drawn: number[] = [];
     pending(s, [2600, 1500, -700, 1800], drawn);
-    for (let i = 0; i < 4; i++) nextFrame();
+    nextFrame();
+    // the draw waits for the frame to be made
+    expect(drawn).toEqual([]);
+    runTasks();
+    expect(drawn).toEqual([1500]);
+    // the next frame is left to the scroll
+    nextFrame();
+    expect(tasks).toHaveLength(0);
+    for (let i = 0; i < 6; i++) {
+      nextFrame();
+      runTasks();
+    }
     // 1500 is 600 below, -700 is 650 above, 1800 is 900 below, 2600 is 1700 below
     expect(drawn).toEqual([1500, -700, 1800, 2600]);
     expect(frames).toHaveLength(0);
+    // rows added once the list has caught up wait for no free frame
+    pending(s, [1500], drawn);
+    nextFrame();
+    runTasks();
+    expect(drawn).toHaveLength(5);
   });
 
-  it('draws every row near the view in the same frame', () => {
+  it('draws every row near the view in one turn', () => {
     const s = scheduler();
     const drawn: number[] = [];
     // within half a view height of either edge
     pending(s, [1200, 2400, 850, -150], drawn);
-    nextFrame();
+    turn();
     expect(drawn.sort((a, b) => a - b)).toEqual([-150, 850, 1200]);
-    nextFrame();
+    turn();
     expect(drawn).toContain(2400);
   });
 
@@ -73,19 +102,26 @@ describe('rows a browser list makes while it scrolls', () => {
     s.remove(gone);
     // a row out of the page is drawn at once rather than waited for
     s.add({ node: node(1400, 150, false), draw: () => drawn.push(-1) });
-    nextFrame();
-    nextFrame();
+    turn();
+    turn();
     expect(drawn).toEqual([-1, 2000]);
     expect(frames).toHaveLength(0);
+    expect(tasks).toHaveLength(0);
   });
 
-  it('stops drawing when its list goes', () => {
+  it.each([
+    ['before its frame', () => {}],
+    ['with a draw queued', () => nextFrame()],
+  ])('stops drawing when its list goes %s', (_when, before) => {
     const s = scheduler();
     const drawn: number[] = [];
     pending(s, [1500, 2000], drawn);
+    before();
     s.dispose();
     nextFrame();
+    runTasks();
     expect(drawn).toEqual([]);
+    expect(frames).toHaveLength(0);
   });
 
   it('draws every row at once when the list has no view to measure', () => {
@@ -93,7 +129,7 @@ describe('rows a browser list makes while it scrolls', () => {
     const drawn: number[] = [];
     pending(s, [3000, 5000], drawn);
     expect(s.near(node(3000))).toBe(true);
-    nextFrame();
+    turn();
     expect(drawn).toEqual([3000, 5000]);
   });
 

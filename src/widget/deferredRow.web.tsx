@@ -11,29 +11,67 @@ const FIRST_GUESS = 150;
 export type PendingRow = { node: HTMLElement; draw: () => void };
 
 /** How far a box is from the view, in pixels: 0 when the two overlap. */
-export function distanceFromView(box: { top: number; bottom: number }, view: { top: number; bottom: number }) {
+export function distanceFromView(
+  box: { top: number; bottom: number },
+  view: { top: number; bottom: number },
+) {
   if (box.bottom < view.top) return view.top - box.bottom;
   if (box.top > view.bottom) return box.top - view.bottom;
   return 0;
 }
 
+/** Runs a function in a task of its own, queued behind the work now running. */
+export type PostTask = (fn: () => void) => void;
+
 /**
- * Draws the rows a long list adds while it scrolls one a frame, nearest to the view first. The list
- * adds its rows in batches; drawn at once, a batch of cards stalls the scroll for a visible moment.
- * So a batch first stands in as empty boxes of the rows' height, well ahead of the view, and each
- * frame draws the nearest of them. A row that is in or near the view when it is made, or that the
- * scroll reaches before its turn, is drawn at once.
+ * Queues its function behind the frame that is being made: called from a frame callback, the
+ * function runs once that frame's style, layout and paint are done, in the time before the next.
+ */
+function messageTask(): PostTask {
+  if (typeof MessageChannel === 'undefined') return (fn) => setTimeout(fn, 0);
+  let channel: MessageChannel | null = null;
+  let queued: (() => void) | null = null;
+  return (fn) => {
+    if (channel == null) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const run = queued;
+        queued = null;
+        run?.();
+      };
+    }
+    queued = fn;
+    channel.port2.postMessage(null);
+  };
+}
+
+/**
+ * Draws the rows a long list adds while it scrolls, one every other frame, nearest to the view
+ * first. The list adds its rows in batches; drawn at once, a batch of cards stalls the scroll for a
+ * visible moment. So a batch first stands in as empty boxes of the rows' height, well ahead of the
+ * view, and the rows are drawn in turn. A row is drawn just after a frame is made: its script, style
+ * and layout fill the time before the next frame, which then only paints it, and the frame after
+ * that is left to the scroll. A row that is in or near the view when it is made, or that the scroll
+ * reaches before its turn, is drawn at once.
  */
 export class RowScheduler {
   /** Off until the list first scrolls: the rows of its first screen are drawn as they are made. */
   private active = false;
   private pending = new Set<PendingRow>();
+  /** The frame callback asked for, or 0. */
   private frame = 0;
+  /** Whether a row's draw is queued behind the frame. */
+  private queued = false;
+  /** Whether the last frame was followed by a draw: the next one is left free. */
+  private rest = false;
   private heights = new WeakMap<object, number>();
   private measured = 0;
   private total = 0;
 
-  constructor(private scroller: () => HTMLElement | null) {}
+  constructor(
+    private scroller: () => HTMLElement | null,
+    private post: PostTask = messageTask(),
+  ) {}
 
   /** The list has scrolled: the rows it makes from now on wait for their turn. */
   scrolled(): void {
@@ -74,7 +112,7 @@ export class RowScheduler {
 
   add(row: PendingRow): void {
     this.pending.add(row);
-    if (this.frame === 0) this.frame = requestAnimationFrame(this.run);
+    this.schedule();
   }
 
   remove(row: PendingRow): void {
@@ -84,12 +122,37 @@ export class RowScheduler {
   dispose(): void {
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.queued = false;
     this.pending.clear();
   }
 
-  /** One frame's turn: every row near the view, or else the nearest one. */
-  private run = () => {
+  private schedule() {
+    if (this.frame === 0 && !this.queued && this.pending.size > 0)
+      this.frame = requestAnimationFrame(this.onFrame);
+  }
+
+  private onFrame = () => {
     this.frame = 0;
+    if (this.rest) {
+      this.rest = false;
+      this.schedule();
+      return;
+    }
+    this.queued = true;
+    this.post(this.onTask);
+  };
+
+  private onTask = () => {
+    // the list went while the draw was queued
+    if (!this.queued) return;
+    this.queued = false;
+    this.drawNext();
+    this.rest = this.pending.size > 0;
+    this.schedule();
+  };
+
+  /** One turn: every row near the view, or else the nearest one. */
+  private drawNext() {
     const view = this.view();
     const limit = view == null ? Infinity : NEAR * view.height;
     const now: PendingRow[] = [];
@@ -98,9 +161,7 @@ export class RowScheduler {
     for (const row of this.pending) {
       // a row out of the page has no place to measure, and drawing it there costs no frame
       const d =
-        view == null || !row.node.isConnected
-          ? 0
-          : distanceFromView(row.node.getBoundingClientRect(), view);
+        view == null || !row.node.isConnected ? 0 : distanceFromView(row.node.getBoundingClientRect(), view);
       if (d <= limit) now.push(row);
       else if (d < best) {
         best = d;
@@ -109,10 +170,9 @@ export class RowScheduler {
     }
     if (now.length === 0 && nearest != null) now.push(nearest);
     for (const row of now) this.pending.delete(row);
-    // drawn within this frame, so the frame's own layout and paint take the new row
+    // drawn and committed now, so its style and layout are done before the next frame
     if (now.length > 0) flushSync(() => now.forEach((row) => row.draw()));
-    if (this.pending.size > 0) this.frame = requestAnimationFrame(this.run);
-  };
+  }
 }
 
 /** The scheduler of one list, for as long as the list lives. */
@@ -149,7 +209,6 @@ export function DeferredRow({
     scheduler.add(row);
     return () => scheduler.remove(row);
   }, [drawn, scheduler, item]);
-  if (!drawn)
-    return <View ref={ref} style={{ height: scheduler.guess(item) }} testID="list-row-pending" />;
+  if (!drawn) return <View ref={ref} style={{ height: scheduler.guess(item) }} testID="list-row-pending" />;
   return <View ref={ref}>{children}</View>;
 }
