@@ -36,7 +36,13 @@ async function bringIntoView(page: Page, target: Locator, over: Point = MIDDLE) 
   for (let i = 0; i < 60; i++) {
     const box = await target.boundingBox();
     const inside = box && box.y >= 0 && box.y + box.height <= H && box.x >= 0 && box.x + box.width <= W;
-    if (inside && (await landsOn(target, box))) return box;
+    if (inside) {
+      // a sheet that is still sliding in moves its controls from under the tap: wait until it stands
+      await page.waitForTimeout(100);
+      const again = await target.boundingBox();
+      if (!again || again.y !== box.y || again.x !== box.x) continue;
+      if (await landsOn(target, box)) return box;
+    }
     const y = box ? Math.round(box.y) : undefined;
     still = y !== undefined && y === last ? still + 1 : 0;
     if (still >= 4)
